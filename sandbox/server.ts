@@ -1,0 +1,105 @@
+// Builds the stand-in merchant platform: every endpoint set's API, the admin hooks and,
+// when a build directory is given, the app itself, all on one port.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { AppError, failure, unauthorized } from './envelope';
+import { State, type HostKey, type Session, type PartnerRow } from './state';
+import { areas } from './api';
+import admin from './admin';
+
+/** The endpoint sets: production at the root, each tenant under its own prefix. */
+export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
+  { key: 'prod', prefix: '', tenant: 0 },
+  { key: '297', prefix: '/t297', tenant: 297 },
+  { key: '469', prefix: '/t469', tenant: 469 },
+  { key: '611', prefix: '/t611', tenant: 611 },
+];
+
+export interface ServerOptions {
+  state?: State;
+  /** Added before every reply, to stand in for a mobile network. */
+  latencyMs?: number;
+  /** The built app (vite's dist) to serve at the root; none in unit tests. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+/** What a route of an endpoint set knows about where it runs. */
+export interface SetContext {
+  state: State;
+  host: HostKey;
+  tenant: number;
+  /** The base address of this set's hosts on this server, for links the platform hands out. */
+  prefix: string;
+  /** The session of the request; throws the 401 envelope when there is none. */
+  session(req: FastifyRequest): Session;
+  /** The signed-in partner. */
+  partner(req: FastifyRequest): PartnerRow;
+}
+
+export type Area = (app: FastifyInstance, ctx: SetContext) => void | Promise<void>;
+
+function sessionFor(state: State, host: HostKey, tenant: number) {
+  return (req: FastifyRequest): Session => {
+    const key = req.headers['sessionkey'];
+    const s = typeof key === 'string' ? state.sessions.get(key) : undefined;
+    if (!s) throw new AppError('no valid session', '401', '401');
+    // A tenant host accepts its own sessions; a production session is good wherever the
+    // partner's own tenant is served (tenant 469 keeps the first sign-in's ticket).
+    const p = state.partner(s.partnerId);
+    const okHere = s.host === host || (s.host === 'prod' && (tenant === 0 || p.ManagerID === tenant));
+    if (!okHere) throw new AppError('no valid session', '401', '401');
+    return s;
+  };
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { state: State }> {
+  const state = opts.state ?? new State();
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+
+  let latency = opts.latencyMs ?? 0;
+  app.decorate('state', state);
+  app.decorate('setLatency', (ms: number) => (latency = ms));
+  app.addHook('onSend', async () => {
+    if (latency > 0) await new Promise((r) => setTimeout(r, latency));
+  });
+
+  // Bad input and thrown AppErrors become envelopes; the server never answers a stack.
+  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, _req, reply: FastifyReply) => {
+    if (err instanceof AppError) {
+      return reply.code(200).send(err.status === '401' ? unauthorized() : failure(err.message, err.code));
+    }
+    if (err.validation) return reply.code(200).send(failure(`参数错误：${err.message}`, '400', err.message));
+    app.log.error(err);
+    return reply.code(200).send(failure('服务器错误', '500', err.message));
+  });
+
+  for (const h of HOSTS) {
+    const ctx: SetContext = {
+      state,
+      host: h.key,
+      tenant: h.tenant,
+      prefix: h.prefix,
+      session: sessionFor(state, h.key, h.tenant),
+      partner: (req) => state.partner(ctx.session(req).partnerId),
+    };
+    await app.register(
+      async (scope) => {
+        for (const area of areas) await area(scope, ctx);
+      },
+      { prefix: `${h.prefix}/api` },
+    );
+  }
+
+  await app.register(admin, { prefix: '/_sandbox', state, setLatency: (ms: number) => (latency = ms) });
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });
+  }
+  return app as unknown as FastifyInstance & { state: State };
+}
