@@ -20,7 +20,8 @@ export default defineConfig({
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform') },
   },
   build: {
-    outDir: 'dist',
+    // TAVROK_DIST lets parallel builds (and their e2e runs) keep apart.
+    outDir: process.env.TAVROK_DIST ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: { input: entries() },

@@ -6,6 +6,6 @@ const port = Number(process.env.PORT ?? 5290);
 const host = process.env.HOST ?? '127.0.0.1';
 const latencyMs = Number(process.env.SANDBOX_LATENCY_MS ?? 0);
 
-const app = await buildServer({ latencyMs, staticDir: resolve(import.meta.dirname, '../dist'), logger: false });
+const app = await buildServer({ latencyMs, staticDir: resolve(process.env.TAVROK_DIST ?? resolve(import.meta.dirname, '../dist')), logger: false });
 await app.listen({ port, host });
 console.log(`TavrokCRM is running at http://${host}:${port}/ (latency ${latencyMs} ms)`);
