@@ -1,0 +1,125 @@
+// /merchant/*: the partner's memberships, the merchant directory, applying and ending.
+import type { FastifyRequest } from 'fastify';
+import type { Area, SetContext } from '../server';
+import { AppError, ok } from '../envelope';
+import type { MembershipRow, MerchantRow, PartnerRow, State } from '../state';
+
+export interface MerchantRecord {
+  Id: number;
+  Name: string;
+  IsDefaut: boolean;
+  AuditStatus: number | null;
+  Logo: string;
+  GoodCount: number;
+  CommissionRang: string;
+  WeixinName: string;
+  WxId: number;
+  RecommandID: number;
+}
+
+export function merchantRecord(m: MerchantRow, ms: MembershipRow | undefined): MerchantRecord {
+  return {
+    Id: m.Id,
+    Name: m.Name,
+    IsDefaut: ms?.IsDefaut ?? false,
+    AuditStatus: ms ? ms.AuditStatus : null,
+    Logo: m.Logo,
+    GoodCount: m.GoodCount,
+    CommissionRang: m.CommissionRang,
+    WeixinName: m.WeixinName,
+    WxId: m.WxId,
+    RecommandID: ms?.RecommandID ?? 0,
+  };
+}
+
+/** The partner's merchants in membership order, the order the platform answers them. */
+export function myMerchants(state: State, partnerId: number): MerchantRecord[] {
+  return state.data.memberships
+    .filter((ms) => ms.partnerId === partnerId)
+    .map((ms) => merchantRecord(state.merchant(ms.merchantId), ms));
+}
+
+/** A merchant of the partner's own platform; others are unknown to him. */
+function tenantMerchant(state: State, partner: PartnerRow, id: number): MerchantRow {
+  const m = state.data.merchants.find((x) => x.Id === id && x.ManagerID === partner.ManagerID);
+  if (!m) throw new AppError('商家不存在');
+  return m;
+}
+
+const idQuery = {
+  querystring: {
+    type: 'object',
+    required: ['merchantid'],
+    properties: { merchantid: { type: 'integer', minimum: 1 } },
+  },
+} as const;
+
+type IdReq = FastifyRequest<{ Querystring: { merchantid: number } }>;
+
+function target(ctx: SetContext, req: IdReq): { partner: PartnerRow; merchant: MerchantRow } {
+  const partner = ctx.partner(req);
+  return { partner, merchant: tenantMerchant(ctx.state, partner, req.query.merchantid) };
+}
+
+const merchant: Area = (app, ctx) => {
+  const { state } = ctx;
+
+  app.get('/merchant/my', async (req) => ok(myMerchants(state, ctx.partner(req).Id)));
+
+  // The chosen merchant becomes the session's current one and the partner's only default,
+  // so the next /merchant/my leads the start-up back to it.
+  app.get('/merchant/select', { schema: idQuery }, async (req: IdReq) => {
+    const { partner, merchant: m } = target(ctx, req);
+    const mine = state.membership(partner.Id, m.Id);
+    if (!mine) throw new AppError('您还不是该商家的合伙人', '1', `no membership of ${partner.Id} at ${m.Id}`);
+    for (const ms of state.data.memberships) if (ms.partnerId === partner.Id) ms.IsDefaut = ms === mine;
+    ctx.session(req).currentMerchant = m.Id;
+    return ok(null);
+  });
+
+  app.get(
+    '/merchant/all',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['pageIndex', 'pageSize'],
+          properties: {
+            keyword: { type: 'string', maxLength: 50 },
+            pageIndex: { type: 'integer', minimum: 1 },
+            pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+          },
+        },
+      },
+    },
+    async (req: FastifyRequest<{ Querystring: { keyword?: string; pageIndex: number; pageSize: number } }>) => {
+      const partner = ctx.partner(req);
+      const { pageIndex, pageSize } = req.query;
+      const keyword = (req.query.keyword ?? '').trim();
+      const rows = state.data.merchants
+        .filter((m) => m.ManagerID === partner.ManagerID && (!keyword || m.Name.includes(keyword)))
+        .slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
+        .map((m) => merchantRecord(m, state.membership(partner.Id, m.Id)));
+      return ok(rows);
+    },
+  );
+
+  app.get('/merchant/apply', { schema: idQuery }, async (req: IdReq) => {
+    const { partner, merchant: m } = target(ctx, req);
+    const mine = state.membership(partner.Id, m.Id);
+    if (mine) throw new AppError(mine.AuditStatus === 0 ? '您的申请正在审核中' : '您已申请过该商家');
+    state.data.memberships.push({ partnerId: partner.Id, merchantId: m.Id, AuditStatus: 0, IsDefaut: false, RecommandID: 0 });
+    return ok(null);
+  });
+
+  app.get('/merchant/unbind', { schema: idQuery }, async (req: IdReq) => {
+    const { partner, merchant: m } = target(ctx, req);
+    const mine = state.membership(partner.Id, m.Id);
+    if (!mine || mine.AuditStatus !== 1) throw new AppError('只能解除已通过的商家');
+    state.data.memberships.splice(state.data.memberships.indexOf(mine), 1);
+    for (const s of state.sessions.values()) if (s.partnerId === partner.Id && s.currentMerchant === m.Id) s.currentMerchant = 0;
+    return ok(null);
+  });
+};
+
+export default merchant;
