@@ -53,6 +53,14 @@ class Parser {
     return out;
   }
 
+  /** One whole literal and nothing after it. */
+  literal(): Literal {
+    const v = this.value();
+    this.ws();
+    if (this.i < this.s.length) throw this.fail('unexpected text after the literal');
+    return v;
+  }
+
   private statement(): Statement {
     const name = this.ident();
     this.ws();
@@ -195,6 +203,11 @@ class Parser {
 /** Parses a whole call text; throws CallTextError when any part is not a call or an assignment of a literal. */
 export function parseCallText(text: string): Statement[] {
   return new Parser(String(text)).parse();
+}
+
+/** Parses one literal: JSON, or the looser notation with bare keys and single-quoted texts. */
+export function parseLiteral(text: string): Literal {
+  return new Parser(String(text)).literal();
 }
 
 export type Exposed = Record<string, unknown>;
