@@ -1,0 +1,20 @@
+// The root font rule: 1rem is the page width / 7.5, so styles in rem scale with the phone.
+
+/** Root font size in px for a page width; 0 reads as 320 and anything above 750 as 750. */
+export function rootFontSize(width: number): number {
+  const w = width === 0 ? 320 : Math.min(width, 750);
+  return w / 7.5;
+}
+
+export function applyRootFont(doc: Document = document): void {
+  doc.documentElement.style.fontSize = `${rootFontSize(doc.documentElement.clientWidth)}px`;
+}
+
+export function installRootFont(win: Window = window): void {
+  const apply = () => applyRootFont(win.document);
+  if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', apply);
+  else apply();
+  win.addEventListener('onorientationchange' in win ? 'orientationchange' : 'resize', apply);
+}
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') installRootFont();
