@@ -1,6 +1,7 @@
 // /_sandbox/* hooks for tests and demos.
 import type { FastifyInstance } from 'fastify';
 import type { State } from './state';
+import { lastSmsCode } from './api/account';
 
 export interface AdminOptions {
   state: State;
@@ -13,6 +14,7 @@ export default async function admin(app: FastifyInstance, opts: AdminOptions): P
     opts.state.reset();
     return { ok: true };
   });
+  app.get<{ Querystring: { phone?: string } }>('/sms', async (req) => ({ code: lastSmsCode(opts.state, String(req.query.phone ?? '')) }));
   app.post<{ Body: { ms?: number } }>('/latency', async (req) => {
     const ms = Number(req.body?.ms ?? 0);
     opts.setLatency(Number.isFinite(ms) && ms >= 0 ? ms : 0);

@@ -7,8 +7,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { AppError, failure, unauthorized } from './envelope';
 import { State, type HostKey, type Session, type PartnerRow } from './state';
-import { areas } from './api';
+import { areas, sites } from './api';
 import admin from './admin';
+import { installPush } from './push';
 
 /** The endpoint sets: production at the root, each tenant under its own prefix. */
 export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
@@ -17,6 +18,9 @@ export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
   { key: '469', prefix: '/t469', tenant: 469 },
   { key: '611', prefix: '/t611', tenant: 611 },
 ];
+
+/** Tenants whose sessions come only from their own host (they sign in a second time there). */
+export const OWN_SERVER = [297, 611];
 
 export interface ServerOptions {
   state?: State;
@@ -48,9 +52,11 @@ function sessionFor(state: State, host: HostKey, tenant: number) {
     const s = typeof key === 'string' ? state.sessions.get(key) : undefined;
     if (!s) throw new AppError('no valid session', '401', '401');
     // A tenant host accepts its own sessions; a production session is good wherever the
-    // partner's own tenant is served (tenant 469 keeps the first sign-in's ticket).
+    // partner's own tenant is served (tenant 469 keeps the first sign-in's ticket), except
+    // at the tenants with a server of their own, which need their own sign-in.
     const p = state.partner(s.partnerId);
-    const okHere = s.host === host || (s.host === 'prod' && (tenant === 0 || p.ManagerID === tenant));
+    const shared = !OWN_SERVER.includes(tenant);
+    const okHere = s.host === host || (s.host === 'prod' && (tenant === 0 || (p.ManagerID === tenant && shared)));
     if (!okHere) throw new AppError('no valid session', '401', '401');
     return s;
   };
@@ -94,9 +100,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       },
       { prefix: `${h.prefix}/api` },
     );
+    await app.register(
+      async (scope) => {
+        for (const site of sites) await site(scope, ctx);
+      },
+      { prefix: h.prefix },
+    );
   }
 
   await app.register(admin, { prefix: '/_sandbox', state, setLatency: (ms: number) => (latency = ms) });
+  installPush(app, state);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });

@@ -1,11 +1,22 @@
 // Every API area of the platform; each is registered under every endpoint set.
 import type { Area } from '../server';
+import account from './account';
 import profile from './profile';
 import merchant from './merchant';
 import datacount from './datacount';
+import settings from './settings';
+import address from './address';
+import avatar from './avatar';
+import about from './about';
 
 export const areas: Area[] = [
+  account,
   profile,
   merchant,
   datacount,
+  settings,
+  address,
 ];
+
+/** Served at each set's own root, beside its API: the file host and the mall pages. */
+export const sites: Area[] = [avatar, about];
