@@ -107,6 +107,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       },
       { prefix: h.prefix },
     );
+    await app.register(
+      async (scope) => {
+        for (const site of sites) await site(scope, ctx);
+      },
+      { prefix: h.prefix },
+    );
   }
 
   await app.register(admin, { prefix: '/_sandbox', state, setLatency: (ms: number) => (latency = ms) });

@@ -1,0 +1,74 @@
+// The partner's own account: names, password, feedback.
+import type { Area } from '../server';
+import { AppError, ok } from '../envelope';
+
+export const NAME_MAX = 20;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
+export const FEEDBACK_MAX = 500;
+
+export interface FeedbackRow {
+  partnerId: number;
+  content: string;
+  time: string;
+}
+
+const str = (maxLength?: number) => ({ type: 'string', ...(maxLength ? { maxLength } : {}) });
+
+const settings: Area = (app, ctx) => {
+  app.get<{ Querystring: { realname: string; nickname: string } }>(
+    '/account/setinfo',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['realname', 'nickname'],
+          properties: { realname: str(NAME_MAX), nickname: str(NAME_MAX) },
+        },
+      },
+    },
+    async (req) => {
+      const p = ctx.partner(req);
+      p.Realname = req.query.realname.trim();
+      p.Nickname = req.query.nickname.trim();
+      return ok(null);
+    },
+  );
+
+  app.get<{ Querystring: { oldPwd: string; newPwd: string } }>(
+    '/account/changepassword',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['oldPwd', 'newPwd'],
+          properties: { oldPwd: str(), newPwd: str() },
+        },
+      },
+    },
+    async (req) => {
+      const p = ctx.partner(req);
+      const { oldPwd, newPwd } = req.query;
+      if (oldPwd !== p.Password) throw new AppError('旧密码错误');
+      if (newPwd.length < PASSWORD_MIN || newPwd.length > PASSWORD_MAX || /\s/.test(newPwd)) {
+        throw new AppError(`新密码须为${PASSWORD_MIN}-${PASSWORD_MAX}位，不含空格`);
+      }
+      p.Password = newPwd;
+      return ok(null);
+    },
+  );
+
+  app.get<{ Querystring: { content: string } }>(
+    '/feedback/add',
+    { schema: { querystring: { type: 'object', required: ['content'], properties: { content: str(FEEDBACK_MAX) } } } },
+    async (req) => {
+      const p = ctx.partner(req);
+      const content = req.query.content.trim();
+      if (!content) throw new AppError('请填写您的意见或建议');
+      ctx.state.area<FeedbackRow[]>('feedback', () => []).push({ partnerId: p.Id, content, time: new Date().toISOString() });
+      return ok(null);
+    },
+  );
+};
+
+export default settings;
