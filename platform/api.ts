@@ -192,6 +192,23 @@ export interface PushNotice {
   extra: string;
 }
 
+export interface ScanOptions {
+  /** Follow the phone's rotation. */
+  rotate?: boolean;
+  /** Also save the scanned picture to the album. */
+  toAlbum?: boolean;
+  /** Keep a picture of the scan under this file name and size. */
+  snapshot?: { name: string; w: number; h: number };
+}
+
+export interface ScanViewOptions {
+  rect: Rect;
+  rotate?: boolean;
+}
+
+/** What the in-window scanner view reports: shown once, then a read code, or a failure. */
+export type ScanViewEvent = { kind: 'shown' } | { kind: 'read'; text: string } | { kind: 'failed'; message?: string };
+
 export type SystemType = 'ios' | 'android' | string;
 
 export interface Container {
@@ -322,5 +339,14 @@ export interface Container {
     deviceId(): Promise<string>;
     clearTray(id: number): void;
     badge(n: number): void;
+  };
+  /** The code scanner: a full-screen scanner, or a view inside the window under the page's own overlay. */
+  scanner: {
+    /** The read text; null when the user left without scanning; rejects when the scanner failed. */
+    fullScreen(opts?: ScanOptions): Promise<{ text: string } | null>;
+    showView(opts: ScanViewOptions, onEvent: (ev: ScanViewEvent) => void): void;
+    /** Closes the view; it reports nothing afterwards. */
+    hideView(): void;
+    torch(on: boolean): void;
   };
 }

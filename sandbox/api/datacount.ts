@@ -24,7 +24,7 @@ export function headerMerchant(req: FastifyRequest): number {
   const text = Array.isArray(raw) ? raw[0] : raw;
   if (text === undefined || text === '' || text === '0') return 0;
   const id = Number(text);
-  if (!Number.isInteger(id) || id < 0) throw new AppError('商家参数错误', '1', `bad MerchantId ${text}`);
+  if (!Number.isInteger(id) || id < 0) throw new AppError('商家参数错误');
   return id;
 }
 

@@ -68,17 +68,18 @@ describe('/merchant/my and /merchant/select', () => {
   });
 
   it.each([
-    ['a merchant he does not belong to', 'merchantid=15', '1'],
-    ['an unknown merchant', 'merchantid=999', '1'],
-    ["another tenant's merchant", 'merchantid=29701', '1'],
-    ['no id', '', '400'],
-    ['a non-numeric id', 'merchantid=abc', '400'],
-  ])('refuses %s and changes nothing', async (_what, query, code) => {
+    ['a merchant he does not belong to', 'merchantid=15', '1', true],
+    ['an unknown merchant', 'merchantid=999', '1', false],
+    ["another tenant's merchant", 'merchantid=29701', '1', false],
+    ['no id', '', '400', true],
+    ['a non-numeric id', 'merchantid=abc', '400', true],
+  ])('refuses %s and changes nothing', async (_what, query, code, detailed) => {
     const key = signIn(1001);
     const r = await get(`/merchant/select?${query}`, key);
     expect(r.Status).toBe('200');
     expect(r.ResultCode).toBe(code);
     expect(r.ResultMessage).not.toBe('');
+    if (detailed) expect(r.ErrorMessage).not.toBe('');
     expect(ids((await get('/merchant/my', key)).Data.filter((x: any) => x.IsDefaut))).toEqual([11]);
   });
 });

@@ -1,7 +1,7 @@
 // /merchant/*: the partner's memberships, the merchant directory, applying and ending.
 import type { FastifyRequest } from 'fastify';
 import type { Area, SetContext } from '../server';
-import { AppError, ok } from '../envelope';
+import { AppError, failure, ok } from '../envelope';
 import type { MembershipRow, MerchantRow, PartnerRow, State } from '../state';
 
 export interface MerchantRecord {
@@ -71,7 +71,8 @@ const merchant: Area = (app, ctx) => {
   app.get('/merchant/select', { schema: idQuery }, async (req: IdReq) => {
     const { partner, merchant: m } = target(ctx, req);
     const mine = state.membership(partner.Id, m.Id);
-    if (!mine) throw new AppError('您还不是该商家的合伙人', '1', `no membership of ${partner.Id} at ${m.Id}`);
+    // The picker shows the technical detail of a refusal, so it is filled in.
+    if (!mine) return failure('您还不是该商家的合伙人', '1', `no membership of partner ${partner.Id} at merchant ${m.Id}`);
     for (const ms of state.data.memberships) if (ms.partnerId === partner.Id) ms.IsDefaut = ms === mine;
     ctx.session(req).currentMerchant = m.Id;
     return ok(null);
