@@ -21,6 +21,9 @@ import {
   type ProgressOptions,
   type PushNotice,
   type RefreshOptions,
+  type ScanOptions,
+  type ScanViewEvent,
+  type ScanViewOptions,
   type SheetOptions,
   type ToastOptions,
   type UploadRequest,
@@ -105,6 +108,16 @@ export interface Fake {
   toBackground: number;
   screen: { lightStatusBar: number; fullScreen: boolean[] };
   push: { started: number; binds: { alias: string; tags: string[] }[]; cleared: number[]; badges: number[] };
+  scanner: {
+    fullScreens: (ScanOptions | undefined)[];
+    /** Answers of the full-screen scanner, one per scan: a text, null (left), or an Error (failed). */
+    answers: ({ text: string } | null | Error)[];
+    views: ScanViewOptions[];
+    hidden: number;
+    torch: boolean[];
+    /** Reports to the open scanner view, as the host would; nothing once it is hidden. */
+    emitView(ev: ScanViewEvent): void;
+  };
   refresh: { installed: RefreshOptions[]; done: number };
   exposed: Record<string, unknown>;
   /** Runs the ready handlers (once). */
@@ -138,6 +151,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
     });
   let upload: UploadHandler = opts.upload ?? (() => ({ path: '/upload/fake' }));
   let pushListener: ((n: PushNotice) => void) | undefined;
+  let viewListener: ((ev: ScanViewEvent) => void) | undefined;
   let fileSeq = 0;
 
   const fake: Omit<Fake, 'container' | 'closed'> = {
@@ -173,6 +187,16 @@ export function createFake(opts: FakeOptions = {}): Fake {
     toBackground: 0,
     screen: { lightStatusBar: 0, fullScreen: [] },
     push: { started: 0, binds: [], cleared: [], badges: [] },
+    scanner: {
+      fullScreens: [],
+      answers: [],
+      views: [],
+      hidden: 0,
+      torch: [],
+      emitView(ev) {
+        viewListener?.(ev);
+      },
+    },
     refresh: { installed: [], done: 0 },
     exposed: {},
     ready() {
@@ -398,6 +422,22 @@ export function createFake(opts: FakeOptions = {}): Fake {
       deviceId: async () => 'fake-device',
       clearTray: (id) => void fake.push.cleared.push(id),
       badge: (n) => void fake.push.badges.push(n),
+    },
+    scanner: {
+      fullScreen(o) {
+        fake.scanner.fullScreens.push(o);
+        const a = fake.scanner.answers.shift() ?? null;
+        return live(a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+      },
+      showView(o, onEvent) {
+        fake.scanner.views.push(o);
+        viewListener = onEvent;
+      },
+      hideView() {
+        fake.scanner.hidden++;
+        viewListener = undefined;
+      },
+      torch: (on) => void fake.scanner.torch.push(on),
     },
   };
 
