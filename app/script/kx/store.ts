@@ -1,6 +1,7 @@
 // What the app keeps on the phone: the session ticket, the merchant selection, the
 // partner's profile, the goods-search history and the data cache.
 import type { Container } from '@platform/api';
+import { defaultPushSettings } from '../push-settings';
 
 export const TICKET_KEY = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 export const SELECTION_KEY = `${TICKET_KEY}_DATA`;
@@ -101,6 +102,6 @@ export function createStores(c: Container, openLogin: () => void): Stores {
     setCacheData: (key, perMerchant, value) => c.store.set(cacheKey(key, perMerchant), value),
     getCacheData: (key, perMerchant, handler) => handler(c.store.get(cacheKey(key, perMerchant))),
     setPushParamData: (settings) => c.store.set(PUSH_KEY, settings),
-    getPushParamData: () => c.store.get(PUSH_KEY),
+    getPushParamData: () => c.store.get(PUSH_KEY) ?? defaultPushSettings(),
   };
 }
