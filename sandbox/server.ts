@@ -10,7 +10,6 @@ import { State, type HostKey, type Session, type PartnerRow } from './state';
 import { areas, sites } from './api';
 import admin from './admin';
 import { installPush } from './push';
-import { installPush } from './push';
 
 /** The endpoint sets: production at the root, each tenant under its own prefix. */
 export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
@@ -107,16 +106,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       },
       { prefix: h.prefix },
     );
-    await app.register(
-      async (scope) => {
-        for (const site of sites) await site(scope, ctx);
-      },
-      { prefix: h.prefix },
-    );
   }
 
   await app.register(admin, { prefix: '/_sandbox', state, setLatency: (ms: number) => (latency = ms) });
-  installPush(app, state);
   installPush(app, state);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
