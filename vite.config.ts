@@ -1,8 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { globSync } from 'tinyglobby';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = import.meta.dirname;
+const CONFIG = 'app/res/config.json';
 
 // Every page under app/html is an entry, so a new screen needs no config change.
 // Fixture pages of the container's own browser tests live under tests/pages.
@@ -13,9 +15,45 @@ function entries(): Record<string, string> {
   return input;
 }
 
+/** The packaged configuration with TAVROK_<KEY> (top-level) and TAVROK_SECURE_<KEY> overrides. */
+export function packagedConfig(env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
+  const cfg = JSON.parse(readFileSync(resolve(root, CONFIG), 'utf8')) as Record<string, unknown>;
+  const secure = (cfg.secure ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(cfg)) {
+    const v = env[`TAVROK_${key.toUpperCase()}`];
+    if (v !== undefined && typeof cfg[key] !== 'object') cfg[key] = typeof cfg[key] === 'boolean' ? v === 'true' : v;
+  }
+  for (const key of Object.keys(secure)) {
+    const v = env[`TAVROK_SECURE_${key.toUpperCase()}`];
+    if (v !== undefined) secure[key] = v;
+  }
+  return cfg;
+}
+
+// The host reads the configuration at start, so it ships beside the pages, overrides applied.
+function configFile(): Plugin {
+  return {
+    name: 'tavrok-config',
+    configureServer(server) {
+      server.middlewares.use(`/${CONFIG}`, (_req, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify(packagedConfig()));
+      });
+    },
+    transform(_code, id) {
+      if (id.replace(/\\/g, '/').endsWith(CONFIG)) return { code: `export default ${JSON.stringify(packagedConfig())};`, map: null };
+      return null;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONFIG, source: JSON.stringify(packagedConfig(), null, 2) });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
+  plugins: [configFile()],
   resolve: {
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform') },
   },

@@ -1,0 +1,114 @@
+// Page-local gestures from mouse or touch: swipes, long press, scrolled to bottom.
+
+export interface Drag {
+  start(x: number, y: number, target: EventTarget | null): void;
+  move(x: number, y: number): void;
+  end(x: number, y: number): void;
+}
+
+/** One drag at a time from a mouse button or a finger; returns the remover. */
+export function trackDrags(win: Window, drag: Drag): () => void {
+  const doc = win.document;
+  let active = false;
+  const onPointerDown = (e: PointerEvent): void => {
+    if (e.pointerType === 'touch' || e.button !== 0) return;
+    active = true;
+    drag.start(e.clientX, e.clientY, e.target);
+  };
+  const onPointerMove = (e: PointerEvent): void => {
+    if (active && e.pointerType !== 'touch') drag.move(e.clientX, e.clientY);
+  };
+  const onPointerUp = (e: PointerEvent): void => {
+    if (!active || e.pointerType === 'touch') return;
+    active = false;
+    drag.end(e.clientX, e.clientY);
+  };
+  const onTouchStart = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    if (e.touches.length !== 1 || !t) return;
+    active = true;
+    drag.start(t.clientX, t.clientY, e.target);
+  };
+  const onTouchMove = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    if (active && t) drag.move(t.clientX, t.clientY);
+  };
+  const onTouchEnd = (e: TouchEvent): void => {
+    const t = e.changedTouches[0];
+    if (!active || !t) return;
+    active = false;
+    drag.end(t.clientX, t.clientY);
+  };
+  const opts = { passive: true, capture: true };
+  const pairs: [string, EventListener][] = [
+    ['pointerdown', onPointerDown as EventListener],
+    ['pointermove', onPointerMove as EventListener],
+    ['pointerup', onPointerUp as EventListener],
+    ['touchstart', onTouchStart as EventListener],
+    ['touchmove', onTouchMove as EventListener],
+    ['touchend', onTouchEnd as EventListener],
+    ['touchcancel', (() => (active = false)) as EventListener],
+  ];
+  for (const [type, fn] of pairs) doc.addEventListener(type, fn, opts);
+  return () => {
+    for (const [type, fn] of pairs) doc.removeEventListener(type, fn, opts);
+  };
+}
+
+export const SWIPE_MIN_PX = 60;
+export const SWIPE_MAX_MS = 600;
+export const LONG_PRESS_MS = 600;
+const STILL_PX = 10;
+
+export interface GestureHandlers {
+  swipe(dir: 'left' | 'right'): void;
+  longPress(): void;
+  /** Whether a long press would reach anyone; no timer runs otherwise. */
+  wantsLongPress(): boolean;
+  scrollBottom(): void;
+}
+
+export function installGestures(win: Window, on: GestureHandlers): void {
+  let x0 = 0;
+  let y0 = 0;
+  let t0 = 0;
+  let moved = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  trackDrags(win, {
+    start(x, y) {
+      x0 = x;
+      y0 = y;
+      t0 = performance.now();
+      moved = false;
+      clearTimeout(timer);
+      if (on.wantsLongPress()) timer = setTimeout(() => !moved && on.longPress(), LONG_PRESS_MS);
+    },
+    move(x, y) {
+      if (Math.abs(x - x0) > STILL_PX || Math.abs(y - y0) > STILL_PX) {
+        moved = true;
+        clearTimeout(timer);
+      }
+    },
+    end(x, y) {
+      clearTimeout(timer);
+      const dx = x - x0;
+      const dy = y - y0;
+      // Mostly horizontal, far enough and quick enough.
+      if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy) && performance.now() - t0 <= SWIPE_MAX_MS) {
+        on.swipe(dx > 0 ? 'right' : 'left');
+      }
+    },
+  });
+  // Once per arrival at the end: leaving and coming back fires again.
+  let atEnd = false;
+  win.addEventListener(
+    'scroll',
+    () => {
+      const el = win.document.scrollingElement ?? win.document.documentElement;
+      const now = el.scrollHeight - el.scrollTop - el.clientHeight <= 1 && el.scrollHeight > el.clientHeight;
+      if (now && !atEnd) on.scrollBottom();
+      atEnd = now;
+    },
+    { passive: true },
+  );
+}

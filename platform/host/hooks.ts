@@ -1,0 +1,68 @@
+// Test hooks on window.__container, for Playwright; other stand-ins add their own keys.
+import { answerNext, openDialog, toastLog } from './dialogs';
+import { config } from './config';
+import { denied } from './permissions';
+import { inBackground, setBackground } from './events';
+import { windows } from './windows';
+import { savedToAlbum } from './files';
+import { imageFetches } from './images';
+import { screenCalls } from './app';
+import { pushState } from './push';
+
+export interface ContainerHooks {
+  toasts(): string[];
+  /** Answers the next dialogs in order: an index, {index, text}, {index, title} or null. */
+  answerNext(...answers: unknown[]): void;
+  openDialog(): string | null;
+  stack(): { name: string; path: string; ready: boolean; frames: { name: string; path: string; hidden: boolean }[]; groups: { name: string; index: number; frames: string[] }[] }[];
+  deny(...names: string[]): void;
+  allow(...names: string[]): void;
+  toBackground(): void;
+  resume(): void;
+  inBackground(): boolean;
+  setSystem(system: string): void;
+  /** Codes the scanner will read next; the scanner stand-in takes them from here. */
+  scans: string[];
+  queueScan(code: string): void;
+  savedToAlbum: string[];
+  imageFetches: string[];
+  screenCalls: string[];
+  push: typeof pushState;
+  /** Open times of the pages that have become ready, open to ready, in ms. */
+  openTimes(): { path: string; ms: number }[];
+  [more: string]: unknown;
+}
+
+export function installHooks(openTimes: () => { path: string; ms: number }[]): ContainerHooks {
+  const hooks: ContainerHooks = {
+    toasts: () => toastLog.map((t) => t.text),
+    answerNext,
+    openDialog,
+    stack: () =>
+      windows().map((w) => ({
+        name: w.name,
+        path: w.page.path,
+        ready: w.page.ready,
+        frames: [...w.frames.values()].map((f) => ({ name: f.name, path: f.page?.path ?? f.web?.iframe.src ?? '', hidden: f.hidden })),
+        groups: [...w.groups.values()].map((g) => ({ name: g.name, index: g.index, frames: g.slots.map((s) => s.name) })),
+      })),
+    deny: (...names) => names.forEach((n) => denied.add(n)),
+    allow: (...names) => names.forEach((n) => denied.delete(n)),
+    toBackground: () => setBackground(true),
+    resume: () => setBackground(false),
+    inBackground,
+    setSystem: (system) => (config.system = system),
+    scans: [],
+    queueScan(code) {
+      this.scans.push(code);
+    },
+    savedToAlbum,
+    imageFetches,
+    screenCalls,
+    push: pushState,
+    openTimes,
+  };
+  const w = window as unknown as { __container?: Record<string, unknown> };
+  w.__container = Object.assign(w.__container ?? {}, hooks);
+  return w.__container as ContainerHooks;
+}

@@ -1,0 +1,135 @@
+// The host's records of what is on screen: windows, their frames and groups, and the
+// page that runs in each iframe.
+import type { PageSide } from '../bridge';
+
+export interface PageHandle {
+  id: number;
+  win: WinRec;
+  /** "" for a window's own page. */
+  frame: string;
+  /** Page path under the pages root, without ".html". */
+  path: string;
+  params: Record<string, unknown>;
+  el: HTMLIFrameElement;
+  side: PageSide | null;
+  ready: boolean;
+  alive: boolean;
+  /** Call texts that arrived before the page was ready, in order. */
+  pending: string[];
+  openedAt: number;
+  readyAt: number;
+}
+
+export interface FrameRec {
+  name: string;
+  el: HTMLElement;
+  /** The app page in it; null for a web frame. */
+  page: PageHandle | null;
+  hidden: boolean;
+  bounce: boolean;
+  web?: { iframe: HTMLIFrameElement; loads: number };
+}
+
+export interface GroupSlot {
+  name: string;
+  url: string;
+  params: Record<string, unknown>;
+  el: HTMLElement;
+  page: PageHandle | null;
+}
+
+export interface GroupRec {
+  name: string;
+  el: HTMLElement;
+  strip: HTMLElement;
+  slots: GroupSlot[];
+  index: number;
+  swipe: boolean;
+  hidden: boolean;
+  /** Path of the page that opened the group: slot urls resolve against it. */
+  openerPath: string;
+  onChange: (index: number) => void;
+}
+
+export interface WinRec {
+  name: string;
+  el: HTMLElement;
+  page: PageHandle;
+  frames: Map<string, FrameRec>;
+  groups: Map<string, GroupRec>;
+  bounce: boolean;
+  swipeBack: boolean;
+  opaque: boolean;
+  /** Raised on every open or bring-forward; orders windows, frames and groups alike. */
+  z: number;
+  closed: boolean;
+}
+
+let nextZ = 1;
+export function raise(el: HTMLElement): number {
+  const z = nextZ++;
+  el.style.zIndex = String(z);
+  return z;
+}
+
+const byIframe = new WeakMap<Element, PageHandle>();
+const live = new Set<PageHandle>();
+let nextId = 1;
+
+/** Where page files are served from: the app's pages, or the container's own test pages. */
+export const roots = { pages: 'app/html/' };
+
+export function pageSrc(path: string): string {
+  return `/${roots.pages}${path}.html`;
+}
+
+/** Creates the iframe of a page inside `parent`; the page binds itself when its script runs. */
+export function createPage(win: WinRec, frame: string, path: string, params: Record<string, unknown>, parent: HTMLElement): PageHandle {
+  const el = document.createElement('iframe');
+  el.className = 'page';
+  el.name = frame ? `${win.name}#${frame}` : win.name;
+  el.title = frame || win.name;
+  el.dataset.win = win.name;
+  el.dataset.frame = frame;
+  el.dataset.path = path;
+  const handle: PageHandle = { id: nextId++, win, frame, path, params, el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0 };
+  byIframe.set(el, handle);
+  live.add(handle);
+  el.src = pageSrc(path);
+  parent.appendChild(el);
+  return handle;
+}
+
+const closeListeners: ((h: PageHandle) => void)[] = [];
+/** Lets dialogs, progress and the like drop what belongs to a page that goes away. */
+export function onPageClosed(fn: (h: PageHandle) => void): void {
+  closeListeners.push(fn);
+}
+
+export function destroyPage(h: PageHandle): void {
+  if (!h.alive) return;
+  h.alive = false;
+  h.side = null;
+  h.pending = [];
+  live.delete(h);
+  for (const fn of closeListeners) fn(h);
+  h.el.remove();
+}
+
+export function handleOf(el: Element | null): PageHandle | undefined {
+  return el ? byIframe.get(el) : undefined;
+}
+
+export function livePages(): PageHandle[] {
+  return [...live];
+}
+
+/** Calls into a page only while it lives; a page's fault never breaks the host. */
+export function invoke<A extends unknown[]>(h: PageHandle, fn: (...a: A) => unknown, ...args: A): void {
+  if (!h.alive) return;
+  try {
+    fn(...args);
+  } catch (e) {
+    console.error(`[${h.path}]`, e);
+  }
+}

@@ -1,0 +1,50 @@
+// Permissions: camera and microphone as the browser has them ("prompt" is not granted);
+// the rest are granted. Tests may deny any of them.
+import type { PermissionAnswer, PermissionState } from '../api';
+
+export const denied = new Set<string>();
+const BROWSER: Record<string, string> = { camera: 'camera', microphone: 'microphone', record: 'microphone' };
+
+async function browserState(name: string): Promise<string> {
+  try {
+    const st = await navigator.permissions.query({ name: BROWSER[name] as PermissionName });
+    return st.state;
+  } catch {
+    return 'prompt';
+  }
+}
+
+export async function checkPermissions(names: string[]): Promise<PermissionState[]> {
+  return Promise.all(
+    (names ?? []).map(async (name) => {
+      if (denied.has(name)) return { name, granted: false };
+      if (!BROWSER[name]) return { name, granted: true };
+      return { name, granted: (await browserState(name)) === 'granted' };
+    }),
+  );
+}
+
+/** Asks the browser for camera or microphone when it has not decided yet. */
+async function ask(name: string): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) return false;
+  const media = BROWSER[name] === 'camera' ? { video: true } : { audio: true };
+  const timeout = new Promise<boolean>((r) => setTimeout(() => r(false), 5000));
+  const asked = navigator.mediaDevices.getUserMedia(media).then(
+    (stream) => {
+      stream.getTracks().forEach((t) => t.stop());
+      return true;
+    },
+    () => false,
+  );
+  return Promise.race([asked, timeout]);
+}
+
+export async function requestPermissions(names: string[], code?: number): Promise<PermissionAnswer> {
+  const list = await checkPermissions(names);
+  for (const p of list) {
+    if (p.granted || denied.has(p.name) || !BROWSER[p.name]) continue;
+    if ((await browserState(p.name)) === 'prompt') p.granted = await ask(p.name);
+  }
+  const neverAsk = (await Promise.all(list.filter((p) => !p.granted && BROWSER[p.name]).map((p) => browserState(p.name)))).some((s) => s === 'denied');
+  return { code, neverAsk, list };
+}

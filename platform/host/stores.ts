@@ -1,0 +1,36 @@
+// The local store (shared by all pages) and the read-only build switches.
+
+/** Objects go in as JSON; a number or text stored alone reads back as text; absent reads null. */
+export function localStore(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>) {
+  return {
+    get(key: string): unknown {
+      const raw = storage.getItem(key);
+      if (raw === null) return null;
+      if (raw.startsWith('{') || raw.startsWith('[')) {
+        try {
+          return JSON.parse(raw) as unknown;
+        } catch {
+          return raw;
+        }
+      }
+      return raw;
+    },
+    set(key: string, value: unknown): void {
+      if (value === undefined) storage.removeItem(key);
+      else storage.setItem(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value));
+    },
+    remove(key: string): void {
+      storage.removeItem(key);
+    },
+  };
+}
+
+/** Build switches as text; "" when absent. */
+export function secureStore(values: Record<string, unknown> | undefined) {
+  const table = new Map(Object.entries(values ?? {}).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]));
+  return {
+    get(key: string): string {
+      return table.get(key) ?? '';
+    },
+  };
+}

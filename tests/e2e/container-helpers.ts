@@ -1,0 +1,42 @@
+// Helpers for browser tests that drive the container host and its pages.
+import { expect, type Frame, type Page } from '@playwright/test';
+
+export interface StackEntry {
+  name: string;
+  path: string;
+  ready: boolean;
+  frames: { name: string; path: string; hidden: boolean }[];
+  groups: { name: string; index: number; frames: string[] }[];
+}
+
+export async function resetSandbox(page: Page): Promise<void> {
+  const res = await page.request.post('/_sandbox/reset');
+  expect(res.ok()).toBe(true);
+}
+
+/** Opens the host with a start page (a path under tests/pages or app/html) and waits for it. */
+export async function boot(page: Page, start: string, query = ''): Promise<Frame> {
+  await page.goto(`/?start=${encodeURIComponent(start)}${query}`);
+  return pageFrame(page, 'root');
+}
+
+export function stack(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() => (window as unknown as { __container: { stack(): StackEntry[] } }).__container.stack());
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __container: { toasts(): string[] } }).__container.toasts());
+}
+
+/** The iframe of a window's page, or of one of its frames, once its page is ready. */
+export async function pageFrame(page: Page, win: string, frame = ''): Promise<Frame> {
+  const name = frame ? `${win}#${frame}` : win;
+  let found: Frame | null = null;
+  await expect
+    .poll(async () => {
+      found = page.frames().find((f) => f.name() === name && !f.isDetached()) ?? null;
+      return found ? await found.evaluate(() => document.readyState !== 'loading' && 'probe' in window).catch(() => false) : false;
+    })
+    .toBe(true);
+  return found as unknown as Frame;
+}

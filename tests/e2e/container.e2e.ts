@@ -1,0 +1,149 @@
+// The container layer in Chromium: windows, frames, groups, call texts, events, dialogs,
+// stores and HTTP, driven from small fixture pages.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { boot, pageFrame, resetSandbox, stack, toasts } from './container-helpers';
+
+const START = 'tests/pages/container/probe';
+
+type Probe = typeof import('../../platform/page').page;
+declare global {
+  interface Window {
+    probe: Probe;
+    note(line: string): void;
+  }
+}
+
+function logOf(f: Frame) {
+  return f.locator('#log li');
+}
+
+async function openWin(from: Frame, name: string, url: string, params: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<void> {
+  await from.evaluate(([name, url, params, extra]) => window.probe.win.open({ name, url, params, ...extra } as never), [name, url, params, extra] as const);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+test.describe('windows', () => {
+  test('open under a name with params, resolve paths against the opener folder, refuse paths outside', async ({ page }) => {
+    const root = await boot(page, START);
+    await expect(root.locator('#who')).toHaveText('root||{}');
+    await openWin(root, 'w2', 'sub/probe', { init: true, code: 0, list: [1, 'a'] });
+    const w2 = await pageFrame(page, 'w2');
+    await expect(w2.locator('#who')).toHaveText('w2||{"init":true,"code":0,"list":[1,"a"]}');
+    expect(await w2.evaluate(() => Array.isArray(window.probe.params.list) && window.probe.params.code === 0)).toBe(true);
+    // From container/sub/probe: "../probe" is container/probe, "/container/light" is from the root.
+    await openWin(w2, 'w3', '../probe');
+    await openWin(w2, 'w4', '/container/probe');
+    for (const url of ['../../../index', '/../app/html/x', 'https://example.com/x', '//example.com/x', '']) await openWin(w2, 'bad', url);
+    await expect.poll(async () => (await stack(page)).map((w) => `${w.name}:${w.path}`)).toEqual(['root:container/probe', 'w2:container/sub/probe', 'w3:container/probe', 'w4:container/probe']);
+    // Params never travel in the address.
+    expect(await w2.evaluate(() => location.search)).toBe('');
+  });
+
+  test('reopening brings a window forward unchanged, or rebuilds it with new params when reloaded', async ({ page }) => {
+    const root = await boot(page, START);
+    await openWin(root, 'w2', 'probe', { n: 1 });
+    let w2 = await pageFrame(page, 'w2');
+    await w2.evaluate(() => window.note('kept'));
+    await openWin(w2, 'w3', 'probe');
+    await pageFrame(page, 'w3');
+    await openWin(root, 'w2', 'probe', { n: 2 });
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['root', 'w3', 'w2']);
+    await expect(logOf(w2)).toHaveText(['ready', 'kept']);
+    await expect(w2.locator('#who')).toHaveText('w2||{"n":1}');
+    await openWin(root, 'w2', 'probe', { n: 3 }, { reload: true });
+    w2 = await pageFrame(page, 'w2');
+    await expect(w2.locator('#who')).toHaveText('w2||{"n":3}');
+    await expect(logOf(w2)).toHaveText(['ready']);
+    expect((await stack(page)).map((w) => w.name)).toEqual(['root', 'w3', 'w2']);
+  });
+
+  test('close self, by name, an absent name; closing the last window goes to the background', async ({ page }) => {
+    const root = await boot(page, START);
+    await openWin(root, 'a', 'probe');
+    await openWin(root, 'b', 'probe');
+    const b = await pageFrame(page, 'b');
+    await b.evaluate(() => window.probe.win.close('nope'));
+    await b.evaluate(() => window.probe.win.close('a'));
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['root', 'b']);
+    await b.evaluate(() => void setTimeout(() => window.probe.win.close(), 0));
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['root']);
+    await root.evaluate(() => void setTimeout(() => window.probe.win.close(), 0));
+    const cover = page.getByRole('button', { name: /在后台运行/ });
+    await expect(cover).toBeVisible();
+    await cover.click();
+    await expect(cover).toBeHidden();
+    await pageFrame(page, 'root');
+    expect((await stack(page)).map((w) => w.name)).toEqual(['root']);
+  });
+});
+
+test.describe('frames and groups', () => {
+  test('a frame sits at its rect, can be hidden and moved, closes itself or by name', async ({ page }) => {
+    const root = await boot(page, START);
+    await root.evaluate(() => window.probe.frame.open({ name: 'ov', url: 'probe', rect: { x: 10, y: 50, w: 'auto', h: 200 }, params: { p: 1 }, background: 'rgba(0,0,0,0.5)' }));
+    const ov = await pageFrame(page, 'root', 'ov');
+    await expect(ov.locator('#who')).toHaveText('root|ov|{"p":1}');
+    const box = page.locator('.frame[data-name="ov"]');
+    const screen = (await page.locator('#screen').boundingBox())!;
+    expect(await box.boundingBox()).toEqual({ x: 10, y: 50, width: screen.width - 10, height: 200 });
+    await root.evaluate(() => window.probe.frame.set('ov', { hidden: true }));
+    await expect(box).toBeHidden();
+    await root.evaluate(() => window.probe.frame.set('ov', { hidden: false, rect: { x: 0, y: 0, w: 100, h: 'auto' } }));
+    expect(await box.boundingBox()).toEqual({ x: 0, y: 0, width: 100, height: screen.height });
+    // A frame page opens its frames in its own window; closing self and an absent name.
+    await ov.evaluate(() => window.probe.frame.open({ name: 'ov2', url: 'probe' }));
+    await pageFrame(page, 'root', 'ov2');
+    await root.evaluate(() => window.probe.frame.close('absent'));
+    await ov.evaluate(() => void setTimeout(() => window.probe.frame.close(), 0));
+    await expect.poll(async () => (await stack(page))[0].frames.map((f) => f.name)).toEqual(['ov2']);
+  });
+
+  test('a group preloads, reports its index on opening and on every swipe or setIndex', async ({ page }) => {
+    const root = await boot(page, START);
+    await root.evaluate(() =>
+      window.probe.group.open(
+        {
+          name: 'g',
+          rect: { x: 0, y: 40, w: 'auto', h: 400 },
+          index: 0,
+          preload: 1,
+          frames: ['g0', 'g1', 'g2'].map((name, i) => ({ name, url: 'probe', params: { i } })),
+        },
+        (ev) => window.note(`change ${ev.index}`),
+      ),
+    );
+    await expect(logOf(root)).toHaveText(['ready', 'change 0']);
+    await pageFrame(page, 'root', 'g1');
+    expect(page.frames().some((f) => f.name() === 'root#g2')).toBe(false);
+    // Swipe left with the mouse inside the current frame.
+    const swipe = async (dx: number) => {
+      await page.mouse.move(250, 250);
+      await page.mouse.down();
+      await page.mouse.move(250 + dx / 2, 252, { steps: 3 });
+      await page.mouse.move(250 + dx, 254, { steps: 3 });
+      await page.mouse.up();
+    };
+    await swipe(-150);
+    await expect(logOf(root)).toHaveText(['ready', 'change 0', 'change 1']);
+    await root.evaluate(() => window.probe.group.setIndex('g', 2));
+    const g2 = await pageFrame(page, 'root', 'g2');
+    await expect(g2.locator('#who')).toHaveText('root|g2|{"i":2}');
+    await root.evaluate(() => window.probe.group.setIndex('g', 2));
+    await swipe(-150); // nothing to the right of the last frame
+    await swipe(150);
+    await expect(logOf(root)).toHaveText(['ready', 'change 0', 'change 1', 'change 2', 'change 1']);
+    await root.evaluate(() => window.probe.group.set('g', { swipe: false }));
+    await swipe(150);
+    await expect.poll(async () => (await stack(page))[0].groups[0].index).toBe(1);
+    await root.evaluate(() => {
+      window.probe.group.close('g');
+      window.probe.group.close('g');
+      window.probe.group.close('never-opened');
+    });
+    await expect.poll(async () => (await stack(page))[0].groups).toEqual([]);
+    await expect(logOf(root)).toHaveCount(5);
+  });
+});
