@@ -132,11 +132,11 @@ export interface Fake {
   readonly closed: boolean;
 }
 
-/** The host's store rule: JSON, and a lone number or text reads back as text. */
+/** The host's store rule: JSON, and a lone number, flag or text reads back as text. */
 function readStored(raw: string | undefined): unknown {
   if (raw === undefined) return null;
   const v: unknown = JSON.parse(raw);
-  return typeof v === 'number' ? String(v) : v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : v;
 }
 
 export function createFake(opts: FakeOptions = {}): Fake {

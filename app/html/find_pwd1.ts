@@ -1,0 +1,65 @@
+// Password recovery, step 1: an SMS code for the phone, then the code is checked.
+import { page } from '@platform/page';
+import { kx } from '@app/script/kx';
+import { $on, qs } from '@app/script/dom';
+import { countdown } from './signin';
+
+const phoneEl = qs<HTMLInputElement>('#phone');
+const codeEl = qs<HTMLInputElement>('#code');
+const codeBtn = qs<HTMLButtonElement>('#getcode');
+
+function goback(): void {
+  page.win.close();
+}
+
+/** The phone as typed, or "" after showing why it is refused. */
+function checkedPhone(): string {
+  const phone = phoneEl.value.trim();
+  if (!phone) kx.alert('手机号码不能为空');
+  else if (phone.length !== 11) kx.alert('请填写正确的手机号码');
+  else return phone;
+  return '';
+}
+
+function getCode(): void {
+  if (codeBtn.disabled) return;
+  const phone = checkedPhone();
+  if (!phone) return;
+  kx.get(
+    '/sms/send',
+    { phone, smstype: 3, noauth: 1 },
+    () => {
+      countdown(codeBtn, 60, '获取验证码');
+      kx.alert('发送成功', 500);
+    },
+    (_code, message) => kx.alert(message, 500),
+  );
+}
+
+function confirmCode(): void {
+  const phone = checkedPhone();
+  if (!phone) return;
+  const code = codeEl.value.trim();
+  if (!code) {
+    kx.alert('验证码不能为空');
+    return;
+  }
+  kx.get<{ ChangeKey: string; GuideId: number }>('/account/forgot', { phone, code, noauth: 1 }, (grant) => {
+    setTimeout(() => {
+      page.win.open({
+        name: 'find_pwd2',
+        url: 'find_pwd2',
+        params: { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone },
+        reload: false,
+        bounce: false,
+        swipeBack: false,
+      });
+    }, 100);
+  });
+}
+
+page.ready(() => {
+  $on(qs('#back'), 'click', goback);
+  $on(codeBtn, 'click', getCode);
+  $on(qs('#confirm'), 'click', confirmCode);
+});
