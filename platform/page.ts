@@ -128,8 +128,8 @@ const local: Pick<Container, PageLocalKeys | 'call' | 'http'> = {
   },
   // Errors are rebuilt here, so that `instanceof HttpError` holds in this page.
   http: {
-    request: (req) => ops().http.request(req).catch(toLocalError),
-    upload: (req) => ops().http.upload(req).catch(toLocalError),
+    request: async (req) => ops().http.request(req).catch(toLocalError),
+    upload: async (req) => ops().http.upload(req).catch(toLocalError),
   },
 };
 
