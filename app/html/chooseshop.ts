@@ -1,0 +1,79 @@
+// The merchant picker: a sheet over the main window listing the partner's merchants.
+import { page } from '@platform/page';
+import { formatCall } from '@platform/calltext';
+import { kx } from '@app/script/kx';
+import { $delegate, $on, qs } from '@app/script/dom';
+import { isFlagSet, pickerStateText, type MerchantRecord } from '@app/script/merchant';
+import { html, render } from 'lit-html';
+
+const FRAME = 'chooseshop';
+const parentWin = String(page.params.parentWin ?? '');
+const listEl = qs('#list');
+
+let merchants: MerchantRecord[] = [];
+let chosen = new Set<string>();
+
+function draw(): void {
+  render(
+    merchants.map(
+      (m) => html`<li class="shop-row" role="option" data-id=${String(m.Id)} aria-selected=${chosen.has(String(m.Id)) ? 'true' : 'false'}>
+        <span>${m.Name}<span class="state">（${pickerStateText(m)}）</span></span><i class="mark" aria-hidden="true"></i>
+      </li>`,
+    ),
+    listEl,
+  );
+}
+
+function load(): void {
+  merchants = [];
+  chosen = new Set();
+  draw();
+  kx.get<MerchantRecord[]>('/merchant/my', {}, (list) => {
+    merchants = Array.isArray(list) ? list : [];
+    qs('#tip').classList.toggle('hidden', merchants.length > 0);
+    const defaults = merchants.filter((m) => isFlagSet(m.IsDefaut));
+    chosen = new Set((defaults.length ? defaults : merchants.slice(0, 1)).map((m) => String(m.Id)));
+    draw();
+  });
+}
+
+function confirmChoice(): void {
+  const m = merchants.find((x) => chosen.has(String(x.Id)));
+  if (!m) return;
+  kx.get(
+    '/merchant/select',
+    { merchantid: m.Id },
+    () => {
+      kx.setStoreData({ mcid: m.Id });
+      page.store.set(kx.merchantData, m);
+      page.call(parentWin, '', formatCall('initApp'));
+      close();
+    },
+    // The platform's technical detail is what the partner sees here.
+    (_code, message, detail) => kx.alert(detail || message, 1000),
+  );
+}
+
+function openMore(): void {
+  page.win.open({ name: 'moreshop', url: 'moreshop', params: { canBack: true, backWin: parentWin }, reload: true, bounce: false, opaque: false, swipeBack: false });
+  close();
+}
+
+function close(): void {
+  page.call(page.winName, '', formatCall('removeArry', FRAME));
+  page.frame.close();
+}
+
+page.ready(() => {
+  if (page.secure.get('turn_More') === 'false') qs('#more').classList.add('hidden');
+  page.call(page.winName, '', formatCall('addArr', FRAME));
+  $on(qs('#cancel'), 'click', close);
+  $on(qs('#shade'), 'click', close);
+  $on(qs('#confirm'), 'click', confirmChoice);
+  $on(qs('#more'), 'click', openMore);
+  $delegate(listEl, '.shop-row', 'click', (_ev, row) => {
+    chosen = new Set([row.dataset.id ?? '']);
+    draw();
+  });
+  load();
+});

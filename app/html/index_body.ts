@@ -1,0 +1,225 @@
+// The main window: start-up, the current merchant, the three tabs and what other pages
+// run here by name. Runs as the window `root` at a cold start and `index_body` after sign-in.
+import { page } from '@platform/page';
+import { formatCall } from '@platform/calltext';
+import { kx, installDoubleBack, type GuideProfile } from '@app/script/kx';
+import { $delegate, $on, qs } from '@app/script/dom';
+import { pickMerchant, storedMerchant, type MerchantRecord } from '@app/script/merchant';
+
+const GROUP = 'framegroup0';
+const TAB_GUARD_MS = 350;
+const TAB_FRAMES = ['workspace', 'customer_body', 'message'] as const;
+
+/** "false" is a single-merchant build; anything else, or nothing, a multi-merchant one. */
+const multiMerchant = page.secure.get('turn_More') !== 'false';
+const me = page.winName;
+
+let firstOpen = true;
+let tabGuard = false;
+const overlays: string[] = [];
+
+const header = qs('#header');
+const tabbar = qs('#tabbar');
+const merchantName = qs('#merchant-name');
+const merchantArrow = qs('#merchant-arrow');
+const unreadDot = qs('#unread');
+
+function send(frame: string, name: string, ...args: unknown[]): void {
+  page.call(me, frame, formatCall(name, ...args));
+}
+
+function showMerchant(name: string, selected: boolean): void {
+  merchantName.textContent = name;
+  merchantArrow.classList.toggle('hidden', selected && !multiMerchant);
+}
+
+function initApp(): void {
+  if (!kx.getAuth()) return;
+  page.win.set({ bounce: false });
+  saveInfo();
+  initMerchant();
+  closeFrameGroup();
+  firstOpen = true;
+  setTimeout(openFrameGroup, 50);
+  exitApp();
+}
+
+function saveInfo(): void {
+  kx.get<GuideProfile>('/account/getinfo', {}, (profile) => page.store.set(kx.userStoreName, profile));
+}
+
+function initMerchant(): void {
+  kx.get<MerchantRecord[]>('/merchant/my', {}, (list) => {
+    if (!Array.isArray(list) || list.length === 0) return noMerchant();
+    const pick = pickMerchant(list);
+    if (pick) checkValid(pick);
+  });
+}
+
+function noMerchant(): void {
+  if (!multiMerchant) {
+    send('workspace', 'clearTimer');
+    page.dialog.hideProgress();
+    kx.alert('请等待商家审核通过', 1100);
+    kx.clearAuth();
+    setTimeout(() => kx.getAuth(), 1200);
+    return;
+  }
+  kx.alert('请选择商家并等待商家审核通过', 3000);
+  showMerchant('请选择', false);
+  setTimeout(openSelectMerchant, 50);
+}
+
+function checkValid(m: MerchantRecord): void {
+  kx.get('/merchant/select', { merchantid: m.Id }, () => {
+    showMerchant(m.Name, true);
+    kx.setStoreData({ mcid: m.Id });
+    page.store.set(kx.merchantData, m);
+    setupPush();
+  });
+}
+
+// The push set-up that follows every successful selection (alias, listener, notice
+// functions) belongs to the push notices and is filled in there.
+function setupPush(): void {}
+
+function openSelectMerchant(): void {
+  page.win.open({
+    name: 'moreshop',
+    url: 'moreshop',
+    params: { backWin: me, canBack: false },
+    reload: true,
+    bounce: false,
+    opaque: false,
+    swipeBack: false,
+  });
+}
+
+function closeFrameGroup(): void {
+  page.group.close(GROUP);
+  page.group.close('framegroup01');
+}
+
+function openFrameGroup(): void {
+  const headerH = Math.round(header.getBoundingClientRect().height);
+  const tabH = Math.round(tabbar.getBoundingClientRect().height);
+  setFrameGroupStatus(0);
+  page.group.open(
+    {
+      name: GROUP,
+      rect: { x: 0, y: headerH - 1, w: 'auto', h: page.winHeight - headerH - tabH },
+      index: 0,
+      preload: TAB_FRAMES.length - 1,
+      swipe: true,
+      background: '#97cafc',
+      frames: [
+        { name: 'workspace', url: 'workspace', params: { parentWin: me }, bounce: false },
+        { name: 'customer_body', url: 'customer_body', params: { h: headerH }, bounce: false },
+        { name: 'message', url: 'message', bounce: false },
+      ],
+    },
+    ({ index }) => {
+      setFrameGroupStatus(index);
+      if (firstOpen) {
+        firstOpen = false;
+        return;
+      }
+      execFrameScript(index);
+    },
+  );
+}
+
+function setFrameGroupStatus(index: number): void {
+  tabbar.querySelectorAll<HTMLElement>('.tab').forEach((tab) => {
+    const on = Number(tab.dataset.index) === index;
+    tab.classList.toggle('active', on);
+    tab.setAttribute('aria-pressed', String(on));
+  });
+  qs('#btn-setup').classList.toggle('hidden', index !== 0);
+  qs('#btn-notice').classList.toggle('hidden', index !== 0);
+  qs('#btn-search').classList.toggle('hidden', index !== 1);
+}
+
+function execFrameScript(index: number): void {
+  // The customer lists inside tab 1 take horizontal swipes themselves.
+  page.group.set(GROUP, { swipe: index !== 1 });
+  if (index === 1) return send('customer_body', 'showframe');
+  send('customer_body', 'hideframe');
+  if (index === 0) send('workspace', 'reload_data');
+  else send('message', 'Init_Chatlist', true, false);
+}
+
+function setFrameGroupIndex(i: unknown): void {
+  const index = Number(i);
+  if (!Number.isInteger(index) || index < 0 || index >= TAB_FRAMES.length) return;
+  if (!storedMerchant(page.store.get(kx.merchantData))) {
+    kx.alert('请选择商家', 500);
+    return;
+  }
+  if (tabGuard) return;
+  tabGuard = true;
+  setTimeout(() => (tabGuard = false), TAB_GUARD_MS);
+  page.group.setIndex(GROUP, index, { animated: true });
+}
+
+/** Registered overlays close first; otherwise a second press within 3 s leaves. */
+function exitApp(): void {
+  installDoubleBack(page, kx.alert, () => {
+    if (overlays.length === 0) return false;
+    for (const name of overlays.splice(0)) page.frame.close(name);
+    return true;
+  });
+}
+
+function addArr(name: unknown): void {
+  if (typeof name === 'string' && name) overlays.push(name);
+}
+
+function removeArry(name: unknown): void {
+  for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i] === name) overlays.splice(i, 1);
+}
+
+function unread(n: unknown): void {
+  unreadDot.classList.toggle('hidden', !(Number(n) > 0));
+}
+
+function openNewFrame(): void {
+  page.frame.open({
+    name: 'chooseshop',
+    url: 'chooseshop',
+    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    params: { parentWin: me },
+    reload: true,
+    bounce: false,
+    background: 'rgba(0,0,0,0.5)',
+    scrollBars: false,
+  });
+}
+
+function openNewWindow(path: string): void {
+  page.win.open({ name: path, url: path, reload: true, bounce: false, opaque: false, swipeBack: false });
+}
+
+page.expose({
+  initApp,
+  initMerchant,
+  setFrameGroupIndex,
+  unread,
+  addArr,
+  removeArry,
+  firstOpen: {
+    get: () => firstOpen,
+    set: (v: unknown) => void (firstOpen = v === true),
+  },
+});
+
+page.ready(() => {
+  page.screen.lightStatusBar();
+  $on(qs('#merchant'), 'click', openNewFrame);
+  $on(qs('#btn-setup'), 'click', () => openNewWindow('set/setup'));
+  $on(qs('#btn-notice'), 'click', () => openNewWindow('notice'));
+  $on(qs('#btn-search'), 'click', () => openNewWindow('customer_search'));
+  $delegate(tabbar, '.tab', 'click', (_ev, tab) => setFrameGroupIndex(Number(tab.dataset.index)));
+  if (!kx.getAuth()) return;
+  initApp();
+});
