@@ -1,45 +1,185 @@
-// Push notices, held in memory for now.
+// Push notices: a WebSocket to the sandbox's push channel, registered under a registration id
+// and bound to an alias and tags; each notice shows a banner whose tap raises the notice events.
 // Exports (kept stable): push.start(), push.listen(fn), push.bind(alias, tags) -> 0 on success,
 // push.deviceId(), push.clearTray(id), push.badge(n), the `pushState` record for test hooks,
-// and deliverNotice(notice) to hand a notice to the listener.
-import type { PushNotice } from '../api';
+// and deliverNotice(notice) to hand a notice to the device as if it had arrived.
+import type { NoticeEvent, PushNotice } from '../api';
+import { config } from './config';
+import { emitAll, inBackground, setBackground } from './events';
+import { removeBanners, showBanner } from './push-banner';
 
 export const pushState = {
   started: false,
+  /** What the channel last confirmed. */
   alias: '',
   tags: [] as string[],
   badge: 0,
   cleared: [] as number[],
   deviceId: '',
+  connected: false,
+  /** Notices shown and neither tapped nor cleared, newest last. */
+  tray: [] as PushNotice[],
+  /** Sockets opened so far: re-binding must not add more. */
+  connections: 0,
 };
 
+/** Bind answers of our own, for a bind the channel never answered. */
+export const BIND_NO_CHANNEL = -1;
+const ANSWER_MS = 5000;
+const RETRY_MS = [1000, 2000, 5000, 10000];
+
 let listener: ((n: PushNotice) => void) | null = null;
+let socket: WebSocket | null = null;
+let registered: Promise<string> | null = null;
+let retries = 0;
+let seq = 0;
+const answers = new Map<number, (code: number) => void>();
+/** Bound again after a reconnect, so a dropped channel keeps its binding. */
+let lastBind: { alias: string; tags: string[] } | null = null;
+
+function channelUrl(): string {
+  const push = config.value.push as { url?: unknown } | undefined;
+  const path = typeof push?.url === 'string' && push.url ? push.url : '/push';
+  return new URL(path, location.href.replace(/^http/, 'ws')).href;
+}
+
+function send(msg: unknown): boolean {
+  if (!socket || socket.readyState !== WebSocket.OPEN) return false;
+  socket.send(JSON.stringify(msg));
+  return true;
+}
+
+/** Opens the channel once and resolves the registration id; later calls share it. */
+function connect(): Promise<string> {
+  if (registered) return registered;
+  registered = new Promise<string>((resolve, reject) => {
+    const ws = new WebSocket(channelUrl());
+    socket = ws;
+    pushState.connections++;
+    const push = config.value.push as { appKey?: unknown; channel?: unknown } | undefined;
+    ws.addEventListener('open', () => {
+      ws.send(JSON.stringify({ type: 'register', id: pushState.deviceId || undefined, appKey: push?.appKey ?? '', channel: push?.channel ?? '' }));
+    });
+    ws.addEventListener('message', (ev) => {
+      let msg: { type?: string; id?: unknown; seq?: unknown; code?: unknown; notice?: unknown };
+      try {
+        msg = JSON.parse(String(ev.data)) as typeof msg;
+      } catch {
+        return;
+      }
+      if (msg.type === 'registered' && typeof msg.id === 'string') {
+        pushState.deviceId = msg.id;
+        pushState.connected = true;
+        retries = 0;
+        if (lastBind) void bindOnChannel(lastBind.alias, lastBind.tags);
+        resolve(msg.id);
+      } else if (msg.type === 'bound' && typeof msg.seq === 'number') {
+        answers.get(msg.seq)?.(typeof msg.code === 'number' ? msg.code : BIND_NO_CHANNEL);
+        answers.delete(msg.seq);
+      } else if (msg.type === 'notice' && isNotice(msg.notice)) {
+        deliverNotice(msg.notice);
+        send({ type: 'ack', id: msg.notice.id });
+      }
+    });
+    ws.addEventListener('close', () => {
+      if (socket !== ws) return;
+      socket = null;
+      registered = null;
+      pushState.connected = false;
+      for (const answer of answers.values()) answer(BIND_NO_CHANNEL);
+      answers.clear();
+      reject(new Error('push channel closed'));
+      // A started service keeps trying, as a phone's push service would.
+      if (pushState.started || listener) {
+        const wait = RETRY_MS[Math.min(retries++, RETRY_MS.length - 1)];
+        setTimeout(() => void connect().catch(() => {}), wait);
+      }
+    });
+  });
+  registered.catch(() => {});
+  return registered;
+}
+
+function isNotice(v: unknown): v is PushNotice {
+  const n = v as PushNotice;
+  return !!n && typeof n === 'object' && typeof n.id === 'string' && typeof n.title === 'string' && typeof n.content === 'string' && typeof n.extra === 'string';
+}
+
+function bindOnChannel(alias: string, tags: string[]): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const id = ++seq;
+    const timer = setTimeout(() => {
+      answers.delete(id);
+      resolve(BIND_NO_CHANNEL);
+    }, ANSWER_MS);
+    answers.set(id, (code) => {
+      clearTimeout(timer);
+      if (code === 0) {
+        pushState.alias = alias;
+        pushState.tags = [...tags];
+      }
+      resolve(code);
+    });
+    if (!send({ type: 'bind', seq: id, alias, tags })) answers.get(id)?.(BIND_NO_CHANNEL);
+  });
+}
+
+function withTimeout<T>(p: Promise<T>): Promise<T> {
+  return Promise.race([p, new Promise<T>((_resolve, reject) => setTimeout(() => reject(new Error('no push channel')), ANSWER_MS))]);
+}
+
+function tap(n: PushNotice): void {
+  removeFromTray(n.id);
+  if (inBackground()) setBackground(false);
+  const ev: NoticeEvent = { extra: n.extra, title: n.title, content: n.content };
+  emitAll('noticeTapped', ev);
+  emitAll('openedFromNotice', ev);
+}
+
+function removeFromTray(id?: string): void {
+  pushState.tray = id === undefined ? [] : pushState.tray.filter((n) => n.id !== id);
+  removeBanners(id);
+}
 
 export const push = {
   start(): void {
     pushState.started = true;
+    void connect().catch(() => {});
   },
+  /** One listener for the app; a later one replaces it. */
   listen(fn: (n: PushNotice) => void): void {
     listener = fn;
+    void connect().catch(() => {});
   },
   /** A later bind replaces the earlier one. */
   async bind(alias: string, tags: string[]): Promise<number> {
-    pushState.alias = String(alias);
-    pushState.tags = Array.isArray(tags) ? tags.map(String) : [];
-    return 0;
+    const a = String(alias);
+    const t = Array.isArray(tags) ? tags.map(String) : [];
+    lastBind = { alias: a, tags: t };
+    try {
+      await withTimeout(connect());
+    } catch {
+      return BIND_NO_CHANNEL;
+    }
+    return bindOnChannel(a, t);
   },
-  async deviceId(): Promise<string> {
-    if (!pushState.deviceId) pushState.deviceId = `web-${crypto.randomUUID()}`;
-    return pushState.deviceId;
+  deviceId(): Promise<string> {
+    return withTimeout(connect());
   },
+  /** -1 clears every notice. */
   clearTray(id: number): void {
     pushState.cleared.push(id);
+    removeFromTray(Number(id) === -1 ? undefined : String(id));
   },
   badge(n: number): void {
-    pushState.badge = n;
+    pushState.badge = Math.max(0, Math.floor(Number(n)) || 0);
   },
 };
 
+/** A notice reached the device: into the tray with a banner, the badge up, the listener told. */
 export function deliverNotice(n: PushNotice): void {
+  pushState.tray.push(n);
+  pushState.badge++;
+  showBanner(n, String(config.value.appName ?? ''), { tap, dismiss: (x) => removeFromTray(x.id) });
   listener?.(n);
 }
