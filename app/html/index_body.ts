@@ -5,6 +5,7 @@ import { formatCall } from '@platform/calltext';
 import { kx, installDoubleBack, type GuideProfile } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { pickMerchant, storedMerchant, type MerchantRecord } from '@app/script/merchant';
+import { initPush } from '@app/script/push';
 
 const GROUP = 'framegroup0';
 const TAB_GUARD_MS = 350;
@@ -79,9 +80,23 @@ function checkValid(m: MerchantRecord): void {
   });
 }
 
-// The push set-up that follows every successful selection (alias, listener, notice
-// functions) belongs to the push notices and is filled in there.
-function setupPush(): void {}
+function setupPush(): void {
+  initPush(page, { openNotice, openChatWin, openOrderWin });
+}
+
+// Run by a tapped notice; the merchant id each is given is the current one and not needed.
+function openNotice(_merchantId?: unknown): void {
+  openNewWindow('notice');
+}
+
+function openChatWin(_merchantId: unknown, openid: unknown, nickname: unknown): void {
+  page.win.open({ name: 'msg_detail', url: 'msg_detail', params: { openId: openid, nickname }, reload: true, bounce: false, opaque: false, swipeBack: false });
+}
+
+function openOrderWin(_merchantId: unknown, orderId: unknown, openid: unknown): void {
+  // Not reloaded: an order window already open comes forward as it is.
+  page.win.open({ name: 'order-info', url: 'order-info', params: { oid: orderId, uid: openid }, reload: false, bounce: false, opaque: false, swipeBack: false });
+}
 
 function openSelectMerchant(): void {
   page.win.open({
