@@ -100,6 +100,7 @@ export function createRefresher(win: Window, safe: (fn: () => void) => void): Re
       if (!refreshing) return;
       refreshing = false;
       last = new Date();
+      setText('pull');
       place(0, true);
     },
   };

@@ -1,7 +1,7 @@
 // HTTP for pages: JSON replies, a time-out, form POST and one-file multipart upload.
 import type { HttpRequest, UploadRequest } from '../api';
 import { HttpError } from '../api';
-import { fileBlob } from './files';
+import { fileBlob, nameOf } from './files';
 
 const NETWORK = '网络错误';
 
@@ -55,7 +55,7 @@ export async function httpUpload(req: UploadRequest): Promise<unknown> {
 }
 
 function fileNameOf(path: string, blob: Blob): string {
-  const last = path.replace(/^fs:\/\//, '').split('/').pop() || 'file';
+  const last = nameOf(path).split('/').pop() || 'file';
   if (/\.\w+$/.test(last)) return last;
   const ext = blob.type.split('/')[1]?.replace('jpeg', 'jpg');
   return ext ? `${last}.${ext}` : last;

@@ -28,6 +28,12 @@ page.expose({
 const listen = Array.isArray(page.params.listen) ? (page.params.listen as PageEvent[]) : [];
 for (const ev of listen) page.on(ev, () => note(`event ${ev}`));
 if (page.params.tall) document.getElementById('filler')?.classList.add('tall');
+if (page.params.refresh) {
+  page.refresh.install({ pull: '下拉刷新...', release: '松开刷新...', showTime: true }, () => {
+    note('refresh');
+    setTimeout(() => page.refresh.done(), 300);
+  });
+}
 
 page.ready(() => {
   note('ready');
