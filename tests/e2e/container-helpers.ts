@@ -40,3 +40,12 @@ export async function pageFrame(page: Page, win: string, frame = ''): Promise<Fr
     .toBe(true);
   return found as unknown as Frame;
 }
+
+/** The page parameters a window was opened with, as the host handed them over. */
+export function paramsOf(page: Page, name: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate((n) => {
+    const iframe = document.querySelector<HTMLIFrameElement>(`iframe[data-win="${n}"][data-frame=""]`);
+    const host = (window as unknown as { __tavrokHost: { bind(w: Window): { info: { params: Record<string, unknown> } } | null } }).__tavrokHost;
+    return iframe?.contentWindow ? host.bind(iframe.contentWindow)?.info.params : undefined;
+  }, name);
+}

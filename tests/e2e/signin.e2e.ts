@@ -1,6 +1,6 @@
 // Signing in, as a new partner does it, from the host page.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { resetSandbox, stack, toasts } from './container-helpers';
+import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 
 const PASSWORD = 'tavrok2026';
 const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
@@ -35,15 +35,6 @@ async function topWindow(page: Page): Promise<string | undefined> {
 
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-/** The page parameters a window was opened with, as the host handed them over. */
-function paramsOf(page: Page, name: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate((n) => {
-    const iframe = document.querySelector<HTMLIFrameElement>(`iframe[data-win="${n}"][data-frame=""]`);
-    const host = (window as unknown as { __tavrokHost: { bind(w: Window): { info: { params: Record<string, unknown> } } | null } }).__tavrokHost;
-    return iframe?.contentWindow ? host.bind(iframe.contentWindow)?.info.params : undefined;
-  }, name);
 }
 
 async function openSignIn(page: Page): Promise<Frame> {
