@@ -1,0 +1,94 @@
+// The picture viewer: one picture across the screen with pinch and double-tap zoom; a tap
+// closes the frame, "保存" puts the picture into the album.
+import { page } from '@platform/page';
+import { kx } from '@app/script/kx';
+import { qs } from '@app/script/dom';
+import PhotoSwipe from 'photoswipe';
+import 'photoswipe/style.css';
+import { pictureAddress } from './web_container.address';
+
+const SAVE_FAILED = '保存失败，请稍后重试';
+
+function goback(): void {
+  page.frame.close();
+}
+
+async function savePicture(url: string): Promise<void> {
+  let path: string;
+  try {
+    // The download cache answers a second save of the same picture.
+    ({ path } = await page.files.download({ url, cache: true }));
+  } catch {
+    kx.alert(SAVE_FAILED, 3000);
+    return;
+  }
+  try {
+    await page.files.saveToAlbum(path);
+    kx.alert('保存成功', 3000);
+  } catch {
+    kx.alert(SAVE_FAILED, 3000);
+  }
+}
+
+/** The picture's own size, so the gallery can lay it out; the screen's width when unreadable. */
+async function measure(url: string): Promise<{ width: number; height: number }> {
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    if (img.naturalWidth && img.naturalHeight) return { width: img.naturalWidth, height: img.naturalHeight };
+  } catch {
+    /* the gallery shows its error text in place of the picture */
+  }
+  return { width: window.innerWidth, height: window.innerWidth };
+}
+
+type ZoomLevels = { panAreaSize: { x: number } | null; elementSize: { x: number } | null };
+const across = (z: ZoomLevels) => (z.panAreaSize && z.elementSize?.x ? z.panAreaSize.x / z.elementSize.x : 1);
+
+async function showPicture(url: string): Promise<void> {
+  const size = await measure(url);
+  const pswp = new PhotoSwipe({
+    dataSource: [{ src: url, ...size, alt: '图片' }],
+    appendToEl: qs<HTMLElement>('#viewer'),
+    bgOpacity: 1,
+    showHideAnimationType: 'none',
+    // Across the screen; a tall picture is panned up and down.
+    initialZoomLevel: across,
+    secondaryZoomLevel: (z) => across(z) * 2,
+    imageClickAction: 'close',
+    bgClickAction: 'close',
+    tapAction: 'close',
+    closeOnVerticalDrag: false,
+    pinchToClose: false,
+    escKey: false,
+    arrowPrev: false,
+    arrowNext: false,
+    zoom: false,
+    close: false,
+    counter: false,
+    errorMsg: '图片加载失败',
+  });
+  pswp.on('uiRegister', () => {
+    pswp.ui?.registerElement({
+      name: 'save-button',
+      order: 20,
+      isButton: true,
+      html: '保存',
+      title: '保存',
+      ariaLabel: '保存',
+      onClick: (ev) => {
+        ev.stopPropagation();
+        void savePicture(url);
+      },
+    });
+  });
+  pswp.on('close', goback);
+  pswp.init();
+}
+
+page.ready(() => {
+  const url = pictureAddress(page.params.url);
+  if (url) void showPicture(url);
+  else document.body.addEventListener('click', goback);
+});

@@ -1,0 +1,25 @@
+// Feedback to the platform.
+import { page } from '@platform/page';
+import { kx } from '@app/script/kx';
+import { $on, qs } from '@app/script/dom';
+
+function goback(): void {
+  page.win.close();
+}
+
+function submit(): void {
+  const content = qs<HTMLTextAreaElement>('#content').value.trim();
+  if (!content) {
+    kx.alert('请填写您的意见或建议', 3000);
+    return;
+  }
+  kx.get('/feedback/add', { content }, () => {
+    kx.alert('提交成功', 400);
+    setTimeout(goback, 500);
+  });
+}
+
+page.ready(() => {
+  $on(qs('#back'), 'click', goback);
+  $on(qs('#submit'), 'click', submit);
+});
