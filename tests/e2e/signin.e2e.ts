@@ -5,17 +5,9 @@ import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 const PASSWORD = 'tavrok2026';
 const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 
-/** Every console line of the host and its pages, to prove no secret reaches the log. */
-function recordConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
-function expectNoSecrets(lines: string[], secrets: string[]): void {
-  expect(lines.length).toBeGreaterThan(0);
-  for (const s of secrets) expect(lines.filter((l) => l.includes(s))).toEqual([]);
-}
+// Every console line of the host and its pages during a test, and what must never be in one.
+let consoleLines: string[] = [];
+let secrets: string[] = [];
 
 /** The page of a window once it has loaded its script. */
 async function win(page: Page, name: string, text: string): Promise<Frame> {
@@ -52,11 +44,18 @@ async function signIn(login: Frame, phone: string, password = PASSWORD): Promise
 }
 
 test.beforeEach(async ({ page }) => {
+  consoleLines = [];
+  secrets = [PASSWORD];
+  page.on('console', (m) => consoleLines.push(m.text()));
   await resetSandbox(page);
 });
 
+test.afterEach(() => {
+  expect(consoleLines.length).toBeGreaterThan(0);
+  for (const s of secrets) expect(consoleLines.filter((l) => l.includes(s))).toEqual([]);
+});
+
 test('signs in at production: ticket stored, main window opened over the sign-in', async ({ page }) => {
-  const log = recordConsole(page);
   const login = await openSignIn(page);
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/account/login');
   await signIn(login, '13800000001');
@@ -68,13 +67,12 @@ test('signs in at production: ticket stored, main window opened over the sign-in
   // The pair is kept encrypted, never in the local store.
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(local).not.toContain(PASSWORD);
-  expectNoSecrets(log, [PASSWORD, data.SessionKey]);
+  secrets.push(data.SessionKey);
   // The address is logged, with the password left out.
-  expect(log.some((l) => l.includes('/api/account/login?phone=13800000001&password=***'))).toBe(true);
+  expect(consoleLines.some((l) => l.includes('/api/account/login?phone=13800000001&password=***'))).toBe(true);
 });
 
 test('signs in at tenant 297: the second sign-in at the tenant host gives the ticket, the main window 1000 ms later', async ({ page }) => {
-  const log = recordConsole(page);
   const login = await openSignIn(page);
   const first = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/account/login');
   const second = page.waitForResponse((r) => new URL(r.url()).pathname === '/t297/api/account/login');
@@ -96,7 +94,7 @@ test('signs in at tenant 297: the second sign-in at the tenant host gives the ti
   expect(ticket.SessionKey).toBe(secondData.SessionKey);
   expect(ticket.SessionKey).not.toBe(firstData.SessionKey);
   expect(await stored(page, 'manager_id')).toBe('297');
-  expectNoSecrets(log, [PASSWORD, firstData.SessionKey, secondData.SessionKey]);
+  secrets.push(firstData.SessionKey, secondData.SessionKey);
 });
 
 test('refuses empty inputs with their toasts and sends nothing', async ({ page }) => {
@@ -143,7 +141,6 @@ test('sixteen taps anywhere reset the tenant to production', async ({ page }) =>
 });
 
 test('recovers the password by SMS code and signs in with the new one', async ({ page }) => {
-  const log = recordConsole(page);
   const phone = '13800000003';
   const login = await openSignIn(page);
   await login.getByRole('button', { name: '忘记密码' }).click();
@@ -183,7 +180,7 @@ test('recovers the password by SMS code and signs in with the new one', async ({
   await signIn(again, phone, 'newpass88');
   expect((await (await reply).json()).ResultCode).toBe('0');
   await expect.poll(() => topWindow(page)).toBe('index_body');
-  expectNoSecrets(log, [PASSWORD, 'newpass88', code]);
+  secrets.push('newpass88', code);
 });
 
 test('a "401" reply brings the sign-in window back', async ({ page }) => {

@@ -49,7 +49,7 @@ export interface Stores {
   getStoreData(): MerchantSelection | null;
   /** The selected merchant id, or "" when none (or 0) is selected. */
   currentMcid(): string;
-  setHistory(list: string[]): void;
+  setHistory(list: string[] | null): void;
   getHistory(): string[] | null;
   clearHistory(): void;
   setCacheData(key: string, perMerchant: boolean, value: unknown): void;
@@ -59,6 +59,8 @@ export interface Stores {
 }
 
 export function createStores(c: Container, openLogin: () => void): Stores {
+  // A key set to null reads back null only when absent, whatever form the store keeps.
+  const clear = (key: string) => c.store.remove(key);
   const peekAuth = (): LoginSession | null => {
     const t = c.store.get(TICKET_KEY);
     return t && typeof t === 'object' ? (t as LoginSession) : null;
@@ -83,22 +85,20 @@ export function createStores(c: Container, openLogin: () => void): Stores {
     checkIsLogin: () => peekAuth() !== null,
     clearAuth() {
       c.store.set(TICKET_KEY, '');
-      c.store.set(USER_KEY, null);
-      c.store.set(SELECTION_KEY, null);
-      c.store.set(HISTORY_KEY, null);
+      for (const key of [USER_KEY, SELECTION_KEY, HISTORY_KEY]) clear(key);
     },
-    setStoreData: (sel) => c.store.set(SELECTION_KEY, sel),
+    setStoreData: (sel) => (sel ? c.store.set(SELECTION_KEY, sel) : clear(SELECTION_KEY)),
     getStoreData,
     currentMcid() {
       const mcid = getStoreData()?.mcid;
       return isEmpty(mcid) || String(mcid) === '0' ? '' : String(mcid);
     },
-    setHistory: (list) => c.store.set(HISTORY_KEY, list),
+    setHistory: (list) => (list ? c.store.set(HISTORY_KEY, list) : clear(HISTORY_KEY)),
     getHistory() {
       const h = c.store.get(HISTORY_KEY);
       return Array.isArray(h) && h.length ? (h as string[]) : null;
     },
-    clearHistory: () => c.store.set(HISTORY_KEY, null),
+    clearHistory: () => clear(HISTORY_KEY),
     setCacheData: (key, perMerchant, value) => c.store.set(cacheKey(key, perMerchant), value),
     getCacheData: (key, perMerchant, handler) => handler(c.store.get(cacheKey(key, perMerchant))),
     setPushParamData: (settings) => c.store.set(PUSH_KEY, settings),
