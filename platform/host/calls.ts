@@ -39,10 +39,18 @@ function deliver(target: PageHandle, text: string): void {
   if (side) invoke(target, (t: string) => side.run(t), text);
 }
 
+const readyListeners = new Set<(h: PageHandle) => void>();
+
+export function onPageReady(fn: (h: PageHandle) => void): () => void {
+  readyListeners.add(fn);
+  return () => readyListeners.delete(fn);
+}
+
 /** The page has run its ready handlers: what waited for it goes in now, in order. */
 export function pageReady(target: PageHandle): void {
   if (target.ready) return;
   target.ready = true;
   target.readyAt = performance.now();
   for (const text of target.pending.splice(0)) deliver(target, text);
+  for (const fn of readyListeners) fn(target);
 }

@@ -3,7 +3,8 @@ import { answerNext, openDialog, toastLog } from './dialogs';
 import { config } from './config';
 import { denied } from './permissions';
 import { inBackground, setBackground } from './events';
-import { windows } from './windows';
+import { findWindow, windows } from './windows';
+import { onPageReady } from './calls';
 import { savedToAlbum } from './files';
 import { imageFetches } from './images';
 import { screenCalls } from './app';
@@ -28,12 +29,12 @@ export interface ContainerHooks {
   imageFetches: string[];
   screenCalls: string[];
   push: typeof pushState;
-  /** Open times of the pages that have become ready, open to ready, in ms. */
-  openTimes(): { path: string; ms: number }[];
+  /** Resolves with the open-to-ready time (ms) of window `name`'s page once it is ready. */
+  whenReady(name: string): Promise<number>;
   [more: string]: unknown;
 }
 
-export function installHooks(openTimes: () => { path: string; ms: number }[]): ContainerHooks {
+export function installHooks(): ContainerHooks {
   const hooks: ContainerHooks = {
     toasts: () => toastLog.map((t) => t.text),
     answerNext,
@@ -60,7 +61,16 @@ export function installHooks(openTimes: () => { path: string; ms: number }[]): C
     imageFetches,
     screenCalls,
     push: pushState,
-    openTimes,
+    whenReady: (name) =>
+      new Promise<number>((resolve) => {
+        const now = findWindow(name)?.page;
+        if (now?.ready) return resolve(now.readyAt - now.openedAt);
+        const stop = onPageReady((h) => {
+          if (h.frame || h.win.name !== name) return;
+          stop();
+          resolve(h.readyAt - h.openedAt);
+        });
+      }),
   };
   const w = window as unknown as { __container?: Record<string, unknown> };
   w.__container = Object.assign(w.__container ?? {}, hooks);

@@ -2,7 +2,7 @@
 import type { HostGlobal } from '../bridge';
 import { HOST_GLOBAL } from '../bridge';
 import { loadConfig } from './config';
-import { handleOf, livePages, roots } from './model';
+import { handleOf, roots } from './model';
 import { bindPage } from './binding';
 import { openWindow, onStackEmpty, windows } from './windows';
 import { backKey, installVisibility, onBackgroundChange, setBackground } from './events';
@@ -34,7 +34,7 @@ async function boot(): Promise<void> {
     },
   };
   (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
-  installHooks(() => livePages().filter((p) => p.ready).map((p) => ({ path: p.path, ms: p.readyAt - p.openedAt })));
+  installHooks();
   installVisibility();
   installBackgroundCover();
   installNavBar();

@@ -1,0 +1,6 @@
+// The rows of the performance table, in print order; a later measurement adds its module here.
+import type { Row } from '../types';
+import { weight } from './weight';
+import { windowOpen } from './window-open';
+
+export const rows: Row[] = [weight, windowOpen];
