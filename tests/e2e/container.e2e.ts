@@ -199,10 +199,14 @@ test.describe('events', () => {
     await pageFrame(page, 'w2', 'quiet');
     await w2.evaluate(() => window.probe.frame.open({ name: 'ears', url: 'probe', rect: { x: 0, y: 0, h: 100 }, params: { listen: ['backKey'] } }));
     const ears = await pageFrame(page, 'w2', 'ears');
-    // The topmost listening frame takes it (twice: one handler, still registered).
+    // The topmost listening frame takes it; a second registration replaces the first.
     await page.keyboard.press('Escape');
+    await ears.evaluate(() => {
+      window.probe.on('backKey', () => window.note('first'));
+      window.probe.on('backKey', () => window.note('second'));
+    });
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(logOf(ears)).toHaveText(['ready', 'event backKey', 'event backKey']);
+    await expect(logOf(ears)).toHaveText(['ready', 'event backKey', 'second']);
     await expect(logOf(w2)).toHaveText(['ready']);
     // A dialog takes it first and answers as a dismissal.
     const answer = w2.evaluate(() => window.probe.dialog.confirm({ text: '确定删除？' }));
@@ -246,6 +250,23 @@ test.describe('events', () => {
     await page.getByRole('button', { name: /在后台运行/ }).click();
     await expect(logOf(w2).last()).toHaveText('event resume');
     await expect(logOf(w2)).toHaveCount(6);
+  });
+
+  test('a finger swipe moves a group like the mouse does', async ({ browser }) => {
+    const ctx = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+    const page = await ctx.newPage();
+    const root = await boot(page, START);
+    await root.evaluate(() =>
+      window.probe.group.open({ name: 'g', rect: { y: 40 }, frames: [{ name: 'a', url: 'probe' }, { name: 'b', url: 'probe' }] }, (ev) => window.note(`change ${ev.index}`)),
+    );
+    await pageFrame(page, 'root', 'a');
+    const cdp = await ctx.newCDPSession(page);
+    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
+    await touch('touchStart', 300);
+    for (const x of [260, 200, 140, 100]) await touch('touchMove', x);
+    await touch('touchEnd', 100);
+    await expect(logOf(root)).toHaveText(['ready', 'change 0', 'change 1']);
+    await ctx.close();
   });
 
   test('a window with swipe-back closes on a right swipe no page takes', async ({ page }) => {
