@@ -99,7 +99,8 @@ export function installPush(app: FastifyInstance, state: State): void {
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
-  app.addHook('onClose', async () => {
+  // Before the server closes: it would otherwise wait for these sockets forever.
+  app.addHook('preClose', async () => {
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });

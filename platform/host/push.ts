@@ -34,7 +34,7 @@ let registered: Promise<string> | null = null;
 let retries = 0;
 let seq = 0;
 const answers = new Map<number, (code: number) => void>();
-/** Bound again after a reconnect, so a dropped channel keeps its binding. */
+/** The last binding the channel confirmed, sent again after a reconnect. */
 let lastBind: { alias: string; tags: string[] } | null = null;
 
 function channelUrl(): string {
@@ -117,6 +117,7 @@ function bindOnChannel(alias: string, tags: string[]): Promise<number> {
       if (code === 0) {
         pushState.alias = alias;
         pushState.tags = [...tags];
+        lastBind = { alias, tags: [...tags] };
       }
       resolve(code);
     });
@@ -155,7 +156,6 @@ export const push = {
   async bind(alias: string, tags: string[]): Promise<number> {
     const a = String(alias);
     const t = Array.isArray(tags) ? tags.map(String) : [];
-    lastBind = { alias: a, tags: t };
     try {
       await withTimeout(connect());
     } catch {
