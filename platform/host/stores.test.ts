@@ -38,10 +38,16 @@ describe('local store', () => {
     expect(storage.raw.has('b')).toBe(false);
   });
 
-  it('a text that only looks like JSON stays text', () => {
+  it.each(['{not json', '[1]', '"quoted"', 'null'])('the text %s stays text', (text) => {
     const s = localStore(memoryStorage());
-    s.set('k', '{not json');
-    expect(s.get('k')).toBe('{not json');
+    s.set('k', text);
+    expect(s.get('k')).toBe(text);
+  });
+
+  it('reads a value written there by other code as its text', () => {
+    const storage = memoryStorage();
+    storage.setItem('foreign', 'plain words');
+    expect(localStore(storage).get('foreign')).toBe('plain words');
   });
 
   it('pages share one store', () => {

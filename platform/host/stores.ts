@@ -1,23 +1,22 @@
 // The local store (shared by all pages) and the read-only build switches.
 
-/** Objects go in as JSON; a number or text stored alone reads back as text; absent reads null. */
+/** Values go in as JSON; a number or flag stored alone reads back as text; absent reads null. */
 export function localStore(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>) {
   return {
     get(key: string): unknown {
       const raw = storage.getItem(key);
       if (raw === null) return null;
-      if (raw.startsWith('{') || raw.startsWith('[')) {
-        try {
-          return JSON.parse(raw) as unknown;
-        } catch {
-          return raw;
-        }
+      let v: unknown;
+      try {
+        v = JSON.parse(raw);
+      } catch {
+        return raw; // written by something other than this store
       }
-      return raw;
+      return typeof v === 'number' || typeof v === 'boolean' ? String(v) : v;
     },
     set(key: string, value: unknown): void {
       if (value === undefined) storage.removeItem(key);
-      else storage.setItem(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value));
+      else storage.setItem(key, JSON.stringify(value));
     },
     remove(key: string): void {
       storage.removeItem(key);
