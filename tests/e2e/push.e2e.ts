@@ -1,6 +1,6 @@
 // Push notices from the sandbox to the signed-in partner: binding, banners and what a tap opens.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { resetSandbox, stack } from './container-helpers';
+import { paramsOf, resetSandbox, stack } from './container-helpers';
 
 interface Device {
   id: string;
@@ -29,15 +29,6 @@ function pushState(page: Page): Promise<PushState> {
 async function notify(page: Page, alias: string, title: string, content: string, invokeMethod: string): Promise<number> {
   const res = await page.request.post('/_sandbox/push', { data: { alias, title, content, extra: JSON.stringify({ winUrl: '', frameUrl: '', frameBottom: 0, invokeMethod }) } });
   return (await res.json()).received;
-}
-
-/** The page parameters the host handed a window. */
-function paramsOf(page: Page, name: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate((n) => {
-    const iframe = document.querySelector<HTMLIFrameElement>(`iframe[data-win="${n}"][data-frame=""]`);
-    const host = (window as unknown as { __tavrokHost: { bind(w: Window): { info: { params: Record<string, unknown> } } | null } }).__tavrokHost;
-    return iframe?.contentWindow ? host.bind(iframe.contentWindow)?.info.params : undefined;
-  }, name);
 }
 
 async function topWindow(page: Page): Promise<string | undefined> {
