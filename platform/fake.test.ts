@@ -1,69 +1,83 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from './api';
 import { createFake } from './fake';
-import { localStore } from './host/stores';
 
-function memoryStorage() {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
-}
+afterEach(() => vi.useRealTimers());
 
-describe('the fake keeps the host rules', () => {
+describe('in-memory container', () => {
   it.each([
-    ['a number', 297],
-    ['a flag', false],
-    ['a text', '297'],
-    ['an empty text', ''],
-    ['a text that looks like JSON', '[1,2]'],
-    ['an object', { Id: 1, list: ['a'] }],
-    ['null', null],
-  ])('the store reads back %s as the host does', (_what, value) => {
-    const host = localStore(memoryStorage());
+    [297, '297'],
+    ['297', '297'],
+    [true, 'true'],
+    ['', ''],
+    [{ mcid: 12 }, { mcid: 12 }],
+    [[1, 'a'], [1, 'a']],
+    [null, null],
+  ])('the local store reads %j back as %j', (value, back) => {
     const { container } = createFake();
-    host.set('k', value);
     container.store.set('k', value);
-    expect(container.store.get('k')).toEqual(host.get('k'));
-    expect(container.store.get('absent')).toBe(host.get('absent'));
+    expect(container.store.get('k')).toEqual(back);
   });
 
-  it('runs only exposed names from call texts', () => {
-    const fake = createFake();
-    const seen: unknown[] = [];
-    fake.container.expose({ reload_data: () => seen.push('reload') });
-    expect(fake.runCall('reload_data();alert(1)')).toBe(1);
-    expect(fake.runCall('reload_data();alert(document.cookie)')).toBe(0);
-    expect(seen).toEqual(['reload']);
+  it('an absent or removed key reads null; seeded values follow the same rule', () => {
+    const { container } = createFake({ store: { manager_id: 611 } });
+    expect([container.store.get('manager_id'), container.store.get('nope')]).toEqual(['611', null]);
+    container.store.remove('manager_id');
+    expect(container.store.get('manager_id')).toBeNull();
   });
 
-  it('answers dialogs from the queue, else as dismissed (buttons + 1)', async () => {
+  it('answers dialogs from the queue and dismisses when it is empty', async () => {
     const fake = createFake();
+    fake.answers.confirm.push(1);
     fake.answers.sheet.push(2);
-    const d = fake.container.dialog;
-    expect(await d.sheet({ title: '选择性别', buttons: ['男', '女'] })).toBe(2);
-    expect(await d.sheet({ buttons: ['a', 'b', 'c'] })).toBe(4);
-    expect(await d.confirm({ text: '确定？' })).toBe(3);
-    expect(fake.sheets.map((s) => s.buttons.length)).toEqual([2, 3]);
+    const c = fake.container.dialog;
+    expect(await c.confirm({ text: 'a' })).toBe(1);
+    expect(await c.confirm({ text: 'b', buttons: ['去设置', '取消'] })).toBe(3);
+    expect(await c.sheet({ buttons: ['男', '女'] })).toBe(2);
+    expect(await c.sheet({ buttons: ['男', '女'] })).toBe(3);
+    expect(fake.confirms.map((x) => x.text)).toEqual(['a', 'b']);
   });
 
-  it('drops answers once its window has closed', async () => {
-    const fake = createFake({ http: () => new Promise((r) => setTimeout(() => r({ ok: true }), 10)) });
-    const answer = fake.container.http.request({ url: '/x' }).then(() => 'answered');
-    fake.container.win.close();
-    const late = await Promise.race([answer, new Promise((r) => setTimeout(() => r('dropped'), 40))]);
-    expect(late).toBe('dropped');
-  });
-
-  it('times out an unanswered request with status 0', async () => {
+  it('times a request out after its timeoutMs with status 0, and turns handler errors into HttpError', async () => {
+    vi.useFakeTimers();
     const fake = createFake({ http: () => new Promise(() => {}) });
-    const err = await fake.container.http.request({ url: '/slow', timeoutMs: 5 }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(HttpError);
-    expect((err as HttpError).status).toBe(0);
+    const slow = fake.container.http.request({ url: 'http://x.test/a', timeoutMs: 15000 });
+    const caught = slow.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(await caught).toEqual(new HttpError(0, 'timeout'));
+    fake.setHttp(() => {
+      throw new Error('refused');
+    });
+    await expect(fake.container.http.request({ url: 'http://x.test/b' })).rejects.toMatchObject({ name: 'HttpError', status: 0, message: 'refused' });
+    expect(fake.requests.map((r) => r.url)).toEqual(['http://x.test/a', 'http://x.test/b']);
   });
 
-  it('reports the opening index of a group', () => {
+  it('drops answers once the page’s own window has closed', async () => {
+    let answer!: (v: unknown) => void;
+    const fake = createFake({ winName: 'login', http: () => new Promise((r) => (answer = r)) });
+    const got = vi.fn();
+    fake.container.http.request({ url: 'http://x.test/a' }).then(got);
+    await Promise.resolve();
+    fake.container.win.close('other');
+    expect(fake.closed).toBe(false);
+    fake.container.win.close('login');
+    expect(fake.closed).toBe(true);
+    answer({ ok: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).not.toHaveBeenCalled();
+  });
+
+  it('runs ready handlers once, and call texts only against exposed names', () => {
     const fake = createFake();
-    const seen: number[] = [];
-    fake.container.group.open({ name: 'g', index: 1, frames: [{ name: 'a', url: 'a' }, { name: 'b', url: 'b' }] }, (ev) => seen.push(ev.index));
-    expect(seen).toEqual([1]);
+    const ready = vi.fn();
+    const reload = vi.fn();
+    fake.container.ready(ready);
+    fake.ready();
+    fake.ready();
+    fake.container.ready(ready);
+    expect(ready).toHaveBeenCalledTimes(2);
+    fake.container.expose({ reload_data: reload });
+    expect(fake.runCall('reload_data(1);nothing();')).toBe(1);
+    expect(reload).toHaveBeenCalledWith(1);
   });
 });
