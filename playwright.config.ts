@@ -1,18 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-// Debian's Chromium from PATH (or CHROMIUM_PATH); the suite never downloads a browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium on PATH: apt-get install chromium, or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './tests/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 5391);
 

@@ -1,24 +1,12 @@
 // `npm run bench`: serves the build from the sandbox, drives the Chromium on PATH and prints
 // the performance table with the budgets beside the results.
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../sandbox/server';
 import { rows } from './rows';
+import { chromiumPath } from '../tests/chromium';
 import type { Line } from './types';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium on PATH: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 function table(lines: Line[]): string {
   const head = ['what', 'result', 'floor', 'ratio', 'budget', 'verdict'];

@@ -5,20 +5,14 @@ export function placeAt(el: HTMLElement, rect: Rect | undefined): void {
   const r = rect ?? {};
   el.style.left = `${num(r.x)}px`;
   el.style.top = `${num(r.y)}px`;
-  if (typeof r.w === 'number') {
-    el.style.width = `${r.w}px`;
-    el.style.right = '';
-  } else {
-    el.style.width = '';
-    el.style.right = '0';
-  }
-  if (typeof r.h === 'number') {
-    el.style.height = `${r.h}px`;
-    el.style.bottom = '';
-  } else {
-    el.style.height = '';
-    el.style.bottom = '0';
-  }
+  span(el, 'width', 'right', r.w);
+  span(el, 'height', 'bottom', r.h);
+}
+
+function span(el: HTMLElement, size: 'width' | 'height', edge: 'right' | 'bottom', v: unknown): void {
+  const fixed = typeof v === 'number';
+  el.style[size] = fixed ? `${v}px` : '';
+  el.style[edge] = fixed ? '' : '0';
 }
 
 function num(v: unknown): number {

@@ -4,14 +4,6 @@ import { boot, pageFrame, resetSandbox } from './container-helpers';
 
 const START = 'tests/pages/container/probe';
 
-type Probe = typeof import('../../platform/page').page;
-declare global {
-  interface Window {
-    probe: Probe;
-    note(line: string): void;
-  }
-}
-
 /** A PNG of w x h drawn by the browser itself. */
 async function png(page: Page, w: number, h: number): Promise<Buffer> {
   const b64 = await page.evaluate(

@@ -1,6 +1,15 @@
 // Helpers for browser tests that drive the container host and its pages.
 import { expect, type Frame, type Page } from '@playwright/test';
 
+/** What the fixture pages under tests/pages/container put on their window. */
+type Probe = typeof import('../../platform/page').page;
+declare global {
+  interface Window {
+    probe: Probe;
+    note(line: string): void;
+  }
+}
+
 export interface StackEntry {
   name: string;
   path: string;

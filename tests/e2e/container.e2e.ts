@@ -5,14 +5,6 @@ import { boot, pageFrame, resetSandbox, stack, toasts } from './container-helper
 
 const START = 'tests/pages/container/probe';
 
-type Probe = typeof import('../../platform/page').page;
-declare global {
-  interface Window {
-    probe: Probe;
-    note(line: string): void;
-  }
-}
-
 function logOf(f: Frame) {
   return f.locator('#log li');
 }
@@ -261,7 +253,7 @@ test.describe('events', () => {
     );
     await pageFrame(page, 'root', 'a');
     const cdp = await ctx.newCDPSession(page);
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] });
     await touch('touchStart', 300);
     for (const x of [260, 200, 140, 100]) await touch('touchMove', x);
     await touch('touchEnd', 100);
