@@ -51,8 +51,6 @@ export function tenantKey(managerId: unknown): string {
 export interface Endpoints {
   /** The set of this page. */
   current: EndpointSet;
-  /** The tenant key the set was chosen for. */
-  tenant: string;
   /** Every configured API base ("<host>/api"), for deciding where session headers may go. */
   apiBases: string[];
   /** The API host of a tenant's own set. */
@@ -64,10 +62,8 @@ export function chooseEndpoints(managerId: unknown, origin: string, cfg: Endpoin
   for (const [key, set] of Object.entries(cfg.endpoints)) sets[key] = resolveSet(set, origin);
   // The development API host replaces the production API host only.
   if (cfg.debugApi && cfg.devApiHost && sets.prod) sets.prod = { ...sets.prod, apiHost: resolveBase(cfg.devApiHost, origin) };
-  const tenant = tenantKey(managerId);
   return {
-    current: sets[tenant] ?? sets.prod,
-    tenant,
+    current: sets[tenantKey(managerId)] ?? sets.prod,
     apiBases: Object.values(sets).map((s) => `${s.apiHost}/api`),
     tenantApiHost: (id) => (sets[tenantKey(id)] ?? sets.prod).apiHost,
   };

@@ -16,8 +16,6 @@ export interface Kx extends Client, Stores, Images, Permissions, KindRegistry {
   wechatUrl: string;
   /** The API host of a tenant's own endpoint set, for the second sign-in. */
   tenantApiHost(managerId: unknown): string;
-  /** The tenant key ("prod", "297", ...) this page's endpoint set was chosen for. */
-  tenant: string;
   userStoreName: string;
   merchantData: string;
   alert(text: string, ms?: number): void;
@@ -71,7 +69,6 @@ export function createKx(c: Container, opts: KxOptions = {}): Kx {
     chatServerUrl: `${chatUrl}/`,
     wechatUrl,
     tenantApiHost: endpoints.tenantApiHost,
-    tenant: endpoints.tenant,
     userStoreName: USER_KEY,
     merchantData: MERCHANT_KEY,
     alert,
