@@ -131,3 +131,16 @@ test('changing the merchant rebinds to the new alias on the same connection', as
   expect((await stack(page)).filter((w) => w.name === 'notice')).toHaveLength(1);
   expect(await paramsOf(page, 'notice')).toEqual({});
 });
+
+test('a notice tapped while the app is in the background brings it back and opens the reminders', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => (window as unknown as { __container: { toBackground(): void } }).__container.toBackground());
+  const inBackground = () => page.evaluate(() => (window as unknown as { __container: { inBackground(): boolean } }).__container.inBackground());
+  expect(await inBackground()).toBe(true);
+  await notify(page, '1001_11', '商家提醒', '青禾健康有新提醒', 'openNotice(11)');
+  // The banner shows over the background cover and takes the tap.
+  await page.getByRole('button', { name: /青禾健康有新提醒/ }).click();
+  expect(await inBackground()).toBe(false);
+  await expect.poll(() => topWindow(page)).toBe('notice');
+  expect((await stack(page)).at(-1)?.path).toBe('notice');
+});
