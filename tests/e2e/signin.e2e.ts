@@ -25,8 +25,14 @@ async function topWindow(page: Page): Promise<string | undefined> {
   return (await stack(page)).at(-1)?.name;
 }
 
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
+/** A local store value as the pages read it: JSON, a lone number or flag as text. */
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    if (raw === null) return null;
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'number' || typeof v === 'boolean' ? String(v) : v;
+  }, key);
 }
 
 async function openSignIn(page: Page): Promise<Frame> {
@@ -61,7 +67,7 @@ test('signs in at production: ticket stored, main window opened over the sign-in
   await signIn(login, '13800000001');
   const data = (await (await reply).json()).Data;
   await expect.poll(() => topWindow(page)).toBe('index_body');
-  expect(JSON.parse((await stored(page, TICKET)) ?? 'null')).toEqual(data);
+  expect(await stored(page, TICKET)).toEqual(data);
   expect(await paramsOf(page, 'index_body')).toEqual({ parentWin: 'login' });
   expect([await stored(page, 'manager_id'), await stored(page, 'guide_id'), await stored(page, 'autoLogin')]).toEqual(['0', '1001', '1']);
   // The pair is kept encrypted, never in the local store.
@@ -90,7 +96,7 @@ test('signs in at tenant 297: the second sign-in at the tenant host gives the ti
   expect(await topWindow(page)).toBe('login');
   await expect.poll(() => topWindow(page)).toBe('index_body');
   expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(900);
-  const ticket = JSON.parse((await stored(page, TICKET)) ?? 'null');
+  const ticket = (await stored(page, TICKET)) as { SessionKey: string };
   expect(ticket.SessionKey).toBe(secondData.SessionKey);
   expect(ticket.SessionKey).not.toBe(firstData.SessionKey);
   expect(await stored(page, 'manager_id')).toBe('297');
@@ -187,7 +193,7 @@ test('a "401" reply brings the sign-in window back', async ({ page }) => {
   const login = await openSignIn(page);
   await signIn(login, '13800000001');
   await expect.poll(() => topWindow(page)).toBe('index_body');
-  expect(await stored(page, TICKET)).toContain('SessionKey');
+  expect(await stored(page, TICKET)).toHaveProperty('SessionKey');
   // The platform forgets every session; the app, started again, still holds the old ticket.
   await resetSandbox(page);
   const refused = page.waitForResponse(async (r) => r.url().includes('/api/') && (await r.json().catch(() => null))?.Status === '401');
