@@ -81,6 +81,47 @@ function ops(): HostOps {
   return host.ops;
 }
 
+/** Host answers become this page's own values, so `instanceof Array` and the like hold here. */
+function own<T>(v: T): T {
+  if (typeof v !== 'object' || v === null) return v;
+  try {
+    return structuredClone(v);
+  } catch {
+    return v;
+  }
+}
+
+function ownError(e: unknown): Error {
+  return new Error(typeof (e as { message?: unknown } | null)?.message === 'string' ? (e as Error).message : String(e));
+}
+
+const wrapped = new Map<string, unknown>();
+
+/** One of the host's groups of operations, answering in this page's realm. */
+function localGroup(key: string, group: unknown): unknown {
+  if (typeof group === 'function') return (...args: unknown[]) => own((group as (...a: unknown[]) => unknown)(...args));
+  if (typeof group !== 'object' || group === null) return group;
+  if (!wrapped.has(key)) {
+    wrapped.set(
+      key,
+      new Proxy(group, {
+        get(target, name) {
+          const v = Reflect.get(target, name) as unknown;
+          if (typeof v !== 'function') return own(v);
+          return (...args: unknown[]) => {
+            const out = (v as (...a: unknown[]) => unknown).apply(target, args);
+            if (typeof out === 'object' && out !== null && typeof (out as Promise<unknown>).then === 'function') {
+              return new Promise((resolve, reject) => (out as Promise<unknown>).then((x) => resolve(own(x)), (e) => reject(ownError(e))));
+            }
+            return own(out);
+          };
+        },
+      }),
+    );
+  }
+  return wrapped.get(key);
+}
+
 function toLocalError(e: unknown): never {
   const err = e as { status?: unknown; message?: unknown } | null;
   throw new HttpError(typeof err?.status === 'number' ? err.status : 0, typeof err?.message === 'string' ? err.message : '网络错误');
@@ -128,8 +169,8 @@ const local: Pick<Container, PageLocalKeys | 'call' | 'http'> = {
   },
   // Errors are rebuilt here, so that `instanceof HttpError` holds in this page.
   http: {
-    request: async (req) => ops().http.request(req).catch(toLocalError),
-    upload: async (req) => ops().http.upload(req).catch(toLocalError),
+    request: async (req) => own(await ops().http.request(req).catch(toLocalError)),
+    upload: async (req) => own(await ops().http.upload(req).catch(toLocalError)),
   },
 };
 
@@ -137,6 +178,6 @@ const local: Pick<Container, PageLocalKeys | 'call' | 'http'> = {
 export const page = new Proxy(local, {
   get(target, key, receiver) {
     if (key in target) return Reflect.get(target, key, receiver);
-    return typeof key === 'string' ? (ops() as unknown as Record<string, unknown>)[key] : undefined;
+    return typeof key === 'string' ? localGroup(key, (ops() as unknown as Record<string, unknown>)[key]) : undefined;
   },
 }) as Container;

@@ -33,7 +33,7 @@ export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | nu
   win.el.appendChild(el);
   const rec: FrameRec = { name: opts.name, el, page: null, hidden: false, bounce: opts.bounce ?? false };
   if (path) {
-    rec.page = createPage(win, opts.name, path, { ...(opts.params ?? {}) }, el);
+    rec.page = createPage(win, opts.name, path, opts.params ?? {}, el);
   } else {
     // Outside addresses run sandboxed in their own origin; loads are counted for frame.back.
     const iframe = document.createElement('iframe');

@@ -1,6 +1,6 @@
 // Frame groups: a strip of frames the user swipes like tabs, with a current index.
 import type { GroupOptions } from '../api';
-import { createPage, destroyPage, invoke, raise, type GroupRec, type GroupSlot, type PageHandle, type WinRec } from './model';
+import { copyParams, createPage, destroyPage, invoke, raise, type GroupRec, type GroupSlot, type PageHandle, type WinRec } from './model';
 import { resolvePagePath } from './paths';
 import { placeAt } from './rect';
 
@@ -23,7 +23,7 @@ export function openGroup(caller: PageHandle, opts: GroupOptions, onChange: (ev:
     slot.className = 'slot';
     slot.dataset.name = f.name;
     strip.appendChild(slot);
-    return { name: f.name, url: f.url, params: { ...(f.params ?? {}) }, el: slot, page: null };
+    return { name: f.name, url: f.url, params: copyParams(f.params), el: slot, page: null };
   });
   const index = clampIndex(opts.index ?? 0, slots.length);
   const rec: GroupRec = {

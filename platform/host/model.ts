@@ -83,6 +83,16 @@ export function pageSrc(path: string): string {
   return `/${roots.pages}${path}.html`;
 }
 
+/** The host's own copy of page parameters, free of the opener (which may close first). */
+export function copyParams(params: unknown): Record<string, unknown> {
+  if (typeof params !== 'object' || params === null) return {};
+  try {
+    return structuredClone(params) as Record<string, unknown>;
+  } catch {
+    return JSON.parse(JSON.stringify(params)) as Record<string, unknown>;
+  }
+}
+
 /** Creates the iframe of a page inside `parent`; the page binds itself when its script runs. */
 export function createPage(win: WinRec, frame: string, path: string, params: Record<string, unknown>, parent: HTMLElement): PageHandle {
   const el = document.createElement('iframe');
@@ -92,7 +102,7 @@ export function createPage(win: WinRec, frame: string, path: string, params: Rec
   el.dataset.win = win.name;
   el.dataset.frame = frame;
   el.dataset.path = path;
-  const handle: PageHandle = { id: nextId++, win, frame, path, params, el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0 };
+  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0 };
   byIframe.set(el, handle);
   live.add(handle);
   el.src = pageSrc(path);

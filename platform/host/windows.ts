@@ -71,7 +71,7 @@ export function openWindow(openerPath: string, opts: WindowOptions): WinRec | nu
     z: raise(el),
     closed: false,
   };
-  win.page = createPage(win, '', path, { ...(opts.params ?? {}) }, el);
+  win.page = createPage(win, '', path, opts.params ?? {}, el);
   stack.push(win);
   return win;
 }

@@ -347,6 +347,7 @@ test.describe('stores and http', () => {
       return {
         num: s.get('manager_id'),
         obj: s.get('userData'),
+        ownRealm: s.get('userData') instanceof Object && (await window.probe.permissions.check(['camera'])) instanceof Array,
         empty: s.get('empty'),
         flag: s.get('open'),
         absent: s.get('never'),
@@ -361,6 +362,7 @@ test.describe('stores and http', () => {
     expect(got).toEqual({
       num: '297',
       obj: { Id: 7, Name: '张三' },
+      ownRealm: true,
       empty: '',
       flag: 'true',
       absent: null,
@@ -395,9 +397,10 @@ test.describe('stores and http', () => {
       await http.request({ url: '/_sandbox/latency', method: 'POST', form: { ms: '0' } });
       const missing = await fail(http.request({ url: '/no/such/address' }));
       const offline = await fail(http.request({ url: 'http://127.0.0.1:9/x' }));
-      return { get, post, slow, missing, offline };
+      return { get, post, slow, missing, offline, ownRealm: get instanceof Object };
     });
     expect(out.get).toEqual({ ok: true });
+    expect(out.ownRealm).toBe(true);
     expect(out.post).toEqual({ ok: true });
     expect(out.slow).toEqual({ name: 'HttpError', status: 0, message: '网络错误', local: true });
     expect(out.missing).toMatchObject({ name: 'HttpError', status: 404 });
