@@ -123,6 +123,12 @@ test('an album pick crops to a centred square JPEG; saving to the album is a dow
   expect(centre.b).toBeGreaterThan(150);
   expect(centre.r).toBeLessThan(100);
 
+  // Leaving the picker without a picture answers "".
+  const cancelChooser = page.waitForEvent('filechooser');
+  const cancelled = root.evaluate(() => window.probe.files.pickFromAlbum());
+  await (await cancelChooser).setFiles([]);
+  expect(await cancelled).toBe('');
+
   const download = page.waitForEvent('download');
   await root.evaluate((p) => window.probe.files.saveToAlbum(p), path);
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/);

@@ -404,6 +404,20 @@ test.describe('stores and http', () => {
     expect(out.post).toEqual({ ok: true });
     expect(out.slow).toEqual({ name: 'HttpError', status: 0, message: '网络错误', local: true });
     expect(out.missing).toMatchObject({ name: 'HttpError', status: 404 });
+    // A page that closes before its answer arrives is never called back.
+    await page.request.post('/_sandbox/latency', { form: { ms: '300' } });
+    await openWin(root, 'w2', 'probe');
+    const w2 = await pageFrame(page, 'w2');
+    await w2.evaluate(() => {
+      void window.probe.http.request({ url: '/_sandbox/health' }).then(
+        () => window.probe.call('root', '', 'addArr("answered")'),
+        () => window.probe.call('root', '', 'addArr("failed")'),
+      );
+      setTimeout(() => window.probe.win.close(), 0);
+    });
+    await root.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+    await page.request.post('/_sandbox/latency', { form: { ms: '0' } });
+    await expect(logOf(root)).toHaveText(['ready']);
     expect(out.offline).toMatchObject({ status: 0, message: '网络错误' });
   });
 });
