@@ -71,8 +71,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   let latency = opts.latencyMs ?? 0;
   app.decorate('state', state);
   app.decorate('setLatency', (ms: number) => (latency = ms));
-  app.addHook('onSend', async () => {
-    if (latency > 0) await new Promise((r) => setTimeout(r, latency));
+  // The added latency stands for the phone's network to the platform; the app's own pages and
+  // scripts are packaged on the phone, so they are served without it.
+  const packaged = (url: string) => /^\/(index\.html)?(\?|$)|^\/(assets|platform|tests\/pages|app\/(html|res|css|image|icon|wgt))\//.test(url);
+  app.addHook('onSend', async (req) => {
+    if (latency > 0 && !packaged(req.url)) await new Promise((r) => setTimeout(r, latency));
   });
 
   // Bad input and thrown AppErrors become envelopes; the server never answers a stack.

@@ -2,5 +2,6 @@
 import type { Row } from '../types';
 import { weight } from './weight';
 import { windowOpen } from './window-open';
+import { coldStart, signIn } from './startup';
 
-export const rows: Row[] = [weight, windowOpen];
+export const rows: Row[] = [weight, windowOpen, coldStart, signIn];
