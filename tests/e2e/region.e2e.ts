@@ -1,6 +1,6 @@
 // Both region pickers on pages that hold them, against the platform's real division table.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { boot, resetSandbox } from './container-helpers';
+import { resetSandbox } from './container-helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
