@@ -1,6 +1,7 @@
 // The in-app web view: a web page in the frame `webPage` under the bar; the back arrow walks
 // the page's own history before it closes the window.
 import { page } from '@platform/page';
+import '@app/script/rootfont';
 import { $on, qs } from '@app/script/dom';
 import { webAddress } from './web_container.address';
 

@@ -1,5 +1,6 @@
 // The help list: one entry per topic, each opening the topic window.
 import { page } from '@platform/page';
+import '@app/script/rootfont';
 import { html, render } from 'lit-html';
 import { $on, qs } from '@app/script/dom';
 import { HELP_TOPICS } from './account';

@@ -1,5 +1,6 @@
 // One help topic: its title, its steps with arrows between them, and its picture.
 import { page } from '@platform/page';
+import '@app/script/rootfont';
 import { html, render } from 'lit-html';
 import { $on, qs } from '@app/script/dom';
 import arrow from '@app/image/help/arrow.svg';
