@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { State } from './state';
 import { lastSmsCode } from './api/account';
+import { decideMembership } from './api/merchant';
 
 export interface AdminOptions {
   state: State;
@@ -19,5 +20,10 @@ export default async function admin(app: FastifyInstance, opts: AdminOptions): P
     const ms = Number(req.body?.ms ?? 0);
     opts.setLatency(Number.isFinite(ms) && ms >= 0 ? ms : 0);
     return { ok: true };
+  });
+  app.post<{ Body: { phone?: string; merchantId?: number; status?: number } }>('/audit', async (req) => {
+    const b = req.body ?? {};
+    const ms = decideMembership(opts.state, String(b.phone ?? ''), Number(b.merchantId), Number(b.status));
+    return { ok: true, AuditStatus: ms.AuditStatus };
   });
 }

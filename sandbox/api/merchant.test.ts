@@ -154,3 +154,24 @@ describe('/datacount/guidedata', () => {
     expect(r.Data).toBeNull();
   });
 });
+
+describe('POST /_sandbox/audit', () => {
+  const audit = async (body: unknown) => (await app.inject({ method: 'POST', url: '/_sandbox/audit', payload: body as object })).json();
+
+  it('lets the merchant decide an application', async () => {
+    const key = signIn(1002);
+    await get('/merchant/apply?merchantid=16', key);
+    expect(await audit({ phone: '13800000002', merchantId: 16, status: 1 })).toEqual({ ok: true, AuditStatus: 1 });
+    expect((await get('/merchant/my', key)).Data).toMatchObject([{ Id: 16, AuditStatus: 1 }]);
+  });
+
+  it.each([
+    ['an unknown partner', { phone: '13899999999', merchantId: 11, status: 1 }],
+    ['no application', { phone: '13800000002', merchantId: 11, status: 1 }],
+    ['another decision than 1 or 2', { phone: '13800000001', merchantId: 12, status: 0 }],
+  ])('refuses %s', async (_case, body) => {
+    const r = await audit(body);
+    expect(r.ResultCode).toBe('1');
+    expect(app.state.membership(1001, 12)?.AuditStatus).toBe(0);
+  });
+});

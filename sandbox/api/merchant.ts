@@ -46,6 +46,17 @@ function tenantMerchant(state: State, partner: PartnerRow, id: number): Merchant
   return m;
 }
 
+/** The merchant's decision on an application (admin hook): 1 approves, 2 rejects. */
+export function decideMembership(state: State, phone: string, merchantId: number, status: number): MembershipRow {
+  const partner = state.partnerByPhone(phone);
+  if (!partner) throw new AppError('合伙人不存在');
+  const ms = state.membership(partner.Id, merchantId);
+  if (!ms) throw new AppError('没有该申请');
+  if (status !== 1 && status !== 2) throw new AppError('审核结果只能是 1 或 2');
+  ms.AuditStatus = status;
+  return ms;
+}
+
 const idQuery = {
   querystring: {
     type: 'object',
