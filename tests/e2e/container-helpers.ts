@@ -58,3 +58,13 @@ export function paramsOf(page: Page, name: string): Promise<Record<string, unkno
     return iframe?.contentWindow ? host.bind(iframe.contentWindow)?.info.params : undefined;
   }, name);
 }
+
+/** The lines a probe page logged: calls, events, ready. */
+export function logOf(f: Frame) {
+  return f.locator('#log li');
+}
+
+/** Opens a window from inside a page, as a screen would. */
+export async function openWin(from: Frame, name: string, url: string, params: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<void> {
+  await from.evaluate(([name, url, params, extra]) => window.probe.win.open({ name, url, params, ...extra } as never), [name, url, params, extra] as const);
+}
