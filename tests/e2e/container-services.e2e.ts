@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('dialogs', () => {
-  test('toast, alert, confirm, sheet and amount answer as the screens expect', async ({ page }) => {
+  test('toast, alert, confirm, sheet, amount and menu answer as the screens expect', async ({ page }) => {
     const root = await boot(page, START);
     await root.evaluate(() => window.probe.dialog.toast({ text: '保存成功', ms: 800 }));
     await expect(page.getByRole('status')).toHaveText('保存成功');
@@ -38,6 +38,19 @@ test.describe('dialogs', () => {
     await page.getByRole('textbox', { name: '优惠券派发数量' }).fill('5');
     await page.getByRole('button', { name: '确定' }).click();
     expect(await amount).toEqual({ index: 2, text: '5' });
+
+    // The pop-up menu hangs under its point; a row answers itself, the shade answers nothing.
+    const menu = { rect: { x: 350, y: 64 }, entries: [{ title: '地区' }, { title: '时间' }] };
+    const chosen = root.evaluate((m) => window.probe.dialog.menu(m), menu);
+    const row = page.getByRole('button', { name: '时间' });
+    const box = (await row.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    expect(box.y).toBeGreaterThan(64);
+    await row.click();
+    expect(await chosen).toEqual({ index: 2, title: '时间' });
+    const shaded = root.evaluate((m) => window.probe.dialog.menu(m), menu);
+    await page.getByRole('dialog', { name: '菜单' }).click({ position: { x: 20, y: 500 } });
+    expect(await shaded).toBeNull();
   });
 
   test('one dialog at a time; the hook answers the next ones; a closed page gets no answer', async ({ page }) => {

@@ -122,6 +122,12 @@ test.describe('frames and groups', () => {
     await root.evaluate(() => window.probe.group.set('g', { swipe: false }));
     await swipe(150);
     await expect.poll(async () => (await stack(page))[0].groups[0].index).toBe(1);
+    // A hidden group shows nothing and takes no swipe.
+    await root.evaluate(() => window.probe.group.set('g', { hidden: true, swipe: true }));
+    await expect(page.locator('.group[data-name="g"]')).toBeHidden();
+    await swipe(150);
+    await root.evaluate(() => window.probe.group.set('g', { hidden: false }));
+    await expect(page.locator('.group[data-name="g"]')).toBeVisible();
     await root.evaluate(() => {
       window.probe.group.close('g');
       window.probe.group.close('g');
