@@ -59,16 +59,17 @@ function record(page: Page): string[] {
   return seen;
 }
 
-function judge(what: string, ours: number[], floor: number[], note: string): Line {
+function judge(what: string, ours: number[], floor: number[], note: string, whyOver: string): Line {
   const ratio = median(ours) / median(floor);
+  const ok = ratio <= BUDGET_RATIO;
   return {
     what,
     result: `median ${ms(median(ours))}, worst ${ms(Math.max(...ours))}`,
     floor: `median ${ms(median(floor))}, worst ${ms(Math.max(...floor))}`,
     ratio: ratio.toFixed(2),
     budget: `ratio <= ${BUDGET_RATIO}`,
-    ok: ratio <= BUDGET_RATIO,
-    note,
+    ok,
+    note: ok ? note : `${note}. Over budget: ${whyOver}`,
   };
 }
 
@@ -101,6 +102,20 @@ async function seeded(ctx: BenchContext, store: Record<string, unknown>): Promis
   return context;
 }
 
+/** The host's clock at the first frame where the page in iframe `name` shows `text` in `selector`. */
+async function whenShown(page: Page, name: string, selector: string, text: string): Promise<number> {
+  const done = await page.waitForFunction(
+    `(() => {
+      const f = document.querySelector('iframe[name=${JSON.stringify(name)}]');
+      const el = f && f.contentDocument && f.contentDocument.querySelector(${JSON.stringify(selector)});
+      return el && el.textContent === ${JSON.stringify(text)} ? performance.now() : 0;
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return (await done.jsonValue()) as number;
+}
+
 /** Navigation start to the counters showing the sandbox's numbers, in the host's clock. */
 async function coldStartOnce(ctx: BenchContext, store: Record<string, unknown>): Promise<{ ms: number; requests: string[] }> {
   const context = await seeded(ctx, store);
@@ -108,16 +123,7 @@ async function coldStartOnce(ctx: BenchContext, store: Record<string, unknown>):
   const requests = record(page);
   try {
     await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'commit' });
-    const done = await page.waitForFunction(
-      `(() => {
-        const f = document.querySelector('iframe[name="root#workspace"]');
-        const el = f && f.contentDocument && f.contentDocument.querySelector('#order-count');
-        return el && el.textContent === ${JSON.stringify(ORDER_COUNT)} ? performance.now() : 0;
-      })()`,
-      undefined,
-      { polling: 'raf', timeout: 20_000 },
-    );
-    return { ms: (await done.jsonValue()) as number, requests: [...requests] };
+    return { ms: await whenShown(page, 'root#workspace', '#order-count', ORDER_COUNT), requests: [...requests] };
   } finally {
     await context.close();
   }
@@ -153,16 +159,7 @@ async function signInOnce(ctx: BenchContext): Promise<{ ms: number; requests: st
       document.querySelector('iframe[name="login"]').contentDocument.querySelector('#login').click();
       return t;
     })()`)) as number;
-    const done = await page.waitForFunction(
-      `(() => {
-        const f = document.querySelector('iframe[name="index_body"]');
-        const el = f && f.contentDocument && f.contentDocument.querySelector('#merchant-name');
-        return el && el.textContent === ${JSON.stringify(MERCHANT_NAME)} ? performance.now() : 0;
-      })()`,
-      undefined,
-      { polling: 'raf', timeout: 20_000 },
-    );
-    return { ms: ((await done.jsonValue()) as number) - t0, requests: [...requests] };
+    return { ms: (await whenShown(page, 'index_body', '#merchant-name', MERCHANT_NAME)) - t0, requests: [...requests] };
   } finally {
     await context.close();
   }
@@ -191,7 +188,15 @@ export const coldStart: Row = {
         requests = r.requests;
         floor.push(await coldFloorOnce(ctx));
       }
-      lines.push(judge(`cold start at ${latency} ms: host load to the dashboard counters`, ours, floor, `requests in order: ${requests.join(', ')}`));
+      lines.push(
+        judge(
+          `cold start at ${latency} ms: host load to the dashboard counters`,
+          ours,
+          floor,
+          `requests in order: ${requests.join(', ')}`,
+          'the floor loads empty pages; ours boots the host (its script and the packaged configuration, read before the first window) and loads and runs the scripts of the main window and the dashboard in turn',
+        ),
+      );
     }
     ctx.setLatency(0);
     return lines;
@@ -221,7 +226,15 @@ export const signIn: Row = {
       } finally {
         await context.close();
       }
-      lines.push(judge(`sign-in at ${latency} ms: tap on "登录" to the merchant's name`, ours, floor, `requests in order: ${requests.join(', ')}`));
+      lines.push(
+        judge(
+          `sign-in at ${latency} ms: tap on "登录" to the merchant's name`,
+          ours,
+          floor,
+          `requests in order: ${requests.join(', ')}`,
+          'between the sign-in reply and the main window the pair is encrypted into the credential store, and the main window loads and runs its scripts; the floor has neither',
+        ),
+      );
     }
     ctx.setLatency(0);
     return lines;
