@@ -29,11 +29,15 @@ test('a picture opens full screen, saves twice from one download, and a tap clos
   // Across the whole width of the phone.
   await expect.poll(async () => Math.round((await img.boundingBox())?.width ?? 0)).toBe(375);
 
+  // Readable on the white ground, also once the button has the focus.
+  const save = viewer.getByRole('button', { name: '保存' });
+  await expect.poll(() => save.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+
   const download = page.waitForEvent('download');
-  await viewer.getByRole('button', { name: '保存' }).click();
+  await save.click();
   await download;
   await expect.poll(() => lastToast(page)).toBe('保存成功');
-  await viewer.getByRole('button', { name: '保存' }).click();
+  await save.click();
   await expect.poll(async () => (await toasts(page)).filter((t) => t === '保存成功').length).toBe(2);
   expect(fetched).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { __container: { savedToAlbum: string[] } }).__container.savedToAlbum.length)).toBe(2);
