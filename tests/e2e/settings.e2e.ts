@@ -34,6 +34,8 @@ test('keeps new names after a reload, and shows the footer of the build', async 
 });
 
 test('changes the password: checks first, a wrong old one keeps the window, the new one signs in on the production set', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   const setup = await openSettings(page, '13800000297');
   expect(await stored(page, 'manager_id')).toBe('297');
   await setup.getByRole('button', { name: '修改密码' }).click();
@@ -81,6 +83,9 @@ test('changes the password: checks first, a wrong old one keeps the window, the 
   await signIn(page, '13800000297', 'fresh2027');
   await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('index_body');
   expect(paths).toEqual(['/api/account/login', '/api/account/login', '/t297/api/account/login']);
+  // The passwords travelled in the query, yet no log line holds them.
+  expect(lines.some((l) => l.includes('/account/changepassword?oldPwd=***&newPwd=***'))).toBe(true);
+  expect(lines.filter((l) => /fresh2027|wrong-one/.test(l))).toEqual([]);
 });
 
 test.describe('avatar', () => {
