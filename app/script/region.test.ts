@@ -123,14 +123,17 @@ describe('drop-down picker', () => {
     sel.dispatchEvent(new Event('change'));
   };
 
+  let filled: string[];
+
   beforeEach(async () => {
-    document.body.innerHTML = '<select id="p"></select><select id="c"></select><select id="d"></select>';
+    document.body.innerHTML = '<select id="p"><option>请选择</option></select><select id="c"></select><select id="d"></select>';
     s = {
       province: document.querySelector('#p')!,
       city: document.querySelector('#c')!,
       district: document.querySelector('#d')!,
     };
-    createDropdownPicker(lists, s).init();
+    filled = [];
+    createDropdownPicker(lists, s, (level) => filled.push(`${level}:${s[level].options.length}`)).init();
     await settle();
   });
 
@@ -153,6 +156,8 @@ describe('drop-down picker', () => {
     await settle();
     expect(options(s.city)).toEqual([':地级市', '110100:市辖区']);
     expect(visible(s.district)).toBe(false);
+    // Each fill is reported once its options are in place.
+    expect(filled).toEqual(['province:4', 'city:4', 'district:4', 'city:2']);
   });
 
   it('hides both lower lists for a province without cities, shows an empty district list for a city without', async () => {

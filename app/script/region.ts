@@ -1,5 +1,8 @@
 // The two region pickers (drop-down lists and the bottom sheet) and the three region lists
-// they share, cached on the phone for good.
+// they share, cached on the phone for good. A page builds the lists once and hands them on:
+//   const lists = createRegionLists(kx.get, page.store);
+//   createDropdownPicker(lists, { province, city, district }).init();
+//   createSheetPicker(lists, { option, Init_rank }).getProvince(input, label);
 import { html, render } from 'lit-html';
 import type { Container } from '@platform/api';
 import type { Client } from '@app/script/kx/client';
@@ -98,21 +101,36 @@ export interface DropdownPicker {
 
 const PLACEHOLDER = { province: '省份', city: '地级市', district: '市、县、区' } as const;
 
+const rendered = new WeakSet<HTMLSelectElement>();
+
 function fill(select: HTMLSelectElement, placeholder: string, list: RegionItem[]) {
+  // Options written in the page's markup would stay beside the rendered ones.
+  if (!rendered.has(select)) {
+    select.replaceChildren();
+    rendered.add(select);
+  }
   render(html`<option value="">${placeholder}</option>${list.map((r) => html`<option value=${code(r)}>${r.Name}</option>`)}`, select);
   select.selectedIndex = 0;
 }
 
 const show = (el: HTMLElement, on: boolean) => (el.style.display = on ? '' : 'none');
 
-export function createDropdownPicker(lists: RegionLists, s: DropdownSelects): DropdownPicker {
+/**
+ * `filled` runs after each list is filled, so a form can then choose the place it already
+ * holds (a customer's stored province, city and district).
+ */
+export function createDropdownPicker(lists: RegionLists, s: DropdownSelects, filled?: (list: keyof DropdownSelects) => void): DropdownPicker {
   const t = tickets();
   const picker: DropdownPicker = {
     init() {
       show(s.city, false);
       show(s.district, false);
       const current = t.take('province');
-      lists.provinces((list) => current() && fill(s.province, PLACEHOLDER.province, list));
+      lists.provinces((list) => {
+        if (!current()) return;
+        fill(s.province, PLACEHOLDER.province, list);
+        filled?.('province');
+      });
       s.province.addEventListener('change', () => {
         t.drop('area');
         show(s.district, false);
@@ -132,6 +150,7 @@ export function createDropdownPicker(lists: RegionLists, s: DropdownSelects): Dr
         }
         fill(s.city, PLACEHOLDER.city, list);
         show(s.city, true);
+        filled?.('city');
       });
     },
     getDist(cityCode) {
@@ -140,6 +159,7 @@ export function createDropdownPicker(lists: RegionLists, s: DropdownSelects): Dr
         if (!current()) return;
         fill(s.district, PLACEHOLDER.district, list);
         show(s.district, true);
+        filled?.('district');
       });
     },
   };
