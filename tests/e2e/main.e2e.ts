@@ -261,3 +261,58 @@ test('a scanned code is sorted into a goods link, an invalid link or a verificat
   await expect.poll(() => topWindow(page)).toBe('code_result');
   expect(await paramsOf(page, 'code_result')).toEqual({ parentWin: 'index_body', data: 'HTTP8800123', code: 1 });
 });
+
+test('on iOS the scanner view opens under its overlay frame, and a read code closes both', async ({ page }) => {
+  await signIn(page, '13800000001');
+  const ws = await shown(page, 'index_body#workspace', '扫一扫');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userData'))).not.toBeNull();
+  await page.evaluate(() => (window as unknown as { __container: { setSystem(s: string): void } }).__container.setSystem('ios'));
+  await ws.getByRole('button', { name: '扫一扫' }).click();
+  await expect.poll(() => frameNames(page, 'index_body')).toContain('scanline');
+  await expect(page.locator('.scanner-view')).toHaveCount(1);
+  await page.evaluate(() => (window as unknown as { __container: { queueScan(t: string): void } }).__container.queueScan('5566778899'));
+  await expect.poll(() => topWindow(page)).toBe('code_result');
+  expect(await paramsOf(page, 'code_result')).toEqual({ parentWin: 'index_body', data: '5566778899', code: 1 });
+  expect(await frameNames(page, 'index_body')).not.toContain('scanline');
+  await expect(page.locator('.scanner-view')).toHaveCount(0);
+});
+
+test('a code typed into the full-screen scanner is read; leaving it says nothing', async ({ page }) => {
+  await signIn(page, '13800000001');
+  const ws = await shown(page, 'index_body#workspace', '扫一扫');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('userData'))).not.toBeNull();
+  await ws.getByRole('button', { name: '扫一扫' }).click();
+  const scanner = page.getByRole('dialog', { name: '扫一扫' });
+  await scanner.getByRole('button', { name: '取消' }).click();
+  await expect(scanner).toBeHidden();
+  expect(await toasts(page)).not.toContain('请稍后重试');
+  await ws.getByRole('button', { name: '扫一扫' }).click();
+  await scanner.getByLabel('输入条码').fill('coupon-778');
+  await scanner.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => topWindow(page)).toBe('code_result');
+  expect(await paramsOf(page, 'code_result')).toEqual({ parentWin: 'index_body', data: 'coupon-778', code: 1 });
+});
+
+test('a pending membership keeps the menu shut until the merchant approves, then the dashboard opens it', async ({ page }) => {
+  test.setTimeout(75_000);
+  const main = await signIn(page, '13800000001');
+  await expect(main.locator('#merchant-name')).toHaveText('青禾健康生活馆');
+  await main.locator('#merchant').click();
+  const picker = await shown(page, 'index_body#chooseshop', '确定');
+  await picker.getByRole('option', { name: '山泉茶社（审核中）' }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(main.locator('#merchant-name')).toHaveText('山泉茶社');
+  const ws = await shown(page, 'index_body#workspace', '订单总数');
+  await ws.getByRole('button', { name: '我的任务' }).click();
+  await expect.poll(() => toasts(page)).toContain('您还未通过商家审核，请耐心等候');
+  expect(await topWindow(page)).toBe('index_body');
+
+  const decided = await page.request.post('/_sandbox/audit', { data: { phone: '13800000001', merchantId: 12, status: 1 } });
+  expect(await decided.json()).toEqual({ ok: true, AuditStatus: 1 });
+  // The 30 s refresh brings the approval in without a restart.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('merchantData') ?? 'null')?.AuditStatus), { timeout: 40_000, intervals: [1000] })
+    .toBe(1);
+  await ws.getByRole('button', { name: '我的任务' }).click();
+  await expect.poll(() => topWindow(page)).toBe('task/mytask_body');
+});
