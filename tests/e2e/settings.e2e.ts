@@ -169,7 +169,13 @@ test('sends feedback, reads a help topic and walks back through the about page',
   expect(new URL(about.url()).pathname + new URL(about.url()).search).toBe(`/mall/tavrok/about.aspx?manager_id=${mcid}`);
   await about.getByRole('link', { name: '联系我们' }).click();
   await shown(page, 'web_container#webPage', '客服电话：400-000-0000');
+  // The phone's back key steps back as the arrow does.
+  await page.locator('#navbar').getByRole('button', { name: '返回' }).click();
+  await shown(page, 'web_container#webPage', '关于我们');
+  expect(await topWindow(page)).toBe('web_container');
   const view = await shown(page, 'web_container', '返回');
+  await about.getByRole('link', { name: '联系我们' }).click();
+  await shown(page, 'web_container#webPage', '客服电话：400-000-0000');
   await view.getByRole('button', { name: '返回' }).click();
   await shown(page, 'web_container#webPage', '关于我们');
   expect(await topWindow(page)).toBe('web_container');
