@@ -61,6 +61,21 @@ describe('merchant list', () => {
     expect(document.querySelectorAll('.shop')).toHaveLength(4);
   });
 
+  it('a refused page shows its message and the next scroll asks for the page after it', async () => {
+    const fake = await open({ canBack: true, backWin: 'root' }, [PAGE1]);
+    fake.setHttp((req) => {
+      const n = new URL(req.url, 'http://x').searchParams.get('pageIndex');
+      return n === '2' ? reply(null, '1', '服务繁忙') : reply(PAGE1);
+    });
+    fake.emit('scrollBottom');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.toasts.at(-1)).toMatchObject({ text: '服务繁忙', ms: 3000 });
+    fake.emit('scrollBottom');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pagesAsked(fake)).toEqual(['1', '2', '3']);
+    expect(document.querySelectorAll('.shop')).toHaveLength(4);
+  });
+
   it('refuses the first back press when it may not be left, and leaves on the second', async () => {
     const fake = await open({ canBack: false, backWin: 'index_body' }, [PAGE1]);
     fake.emit('backKey');

@@ -76,17 +76,26 @@ function loadList(refresh: boolean): void {
     draw();
   }
   pageNo += 1;
-  kx.get<MerchantRecord[]>('/merchant/all', { keyword: '', pageIndex: pageNo, pageSize: PAGE_SIZE }, (list) => {
-    const got = Array.isArray(list) ? list : [];
-    if (got.length === 0) {
-      endTip.classList.remove('hidden');
-      return;
-    }
-    rows = rows.concat(got);
-    loading = false;
-    draw();
-    fetchLogos(got);
-  });
+  kx.get<MerchantRecord[]>(
+    '/merchant/all',
+    { keyword: '', pageIndex: pageNo, pageSize: PAGE_SIZE },
+    (list) => {
+      const got = Array.isArray(list) ? list : [];
+      if (got.length === 0) {
+        endTip.classList.remove('hidden');
+        return;
+      }
+      rows = rows.concat(got);
+      loading = false;
+      draw();
+      fetchLogos(got);
+    },
+    // A refused page still counts as asked for: the next scroll asks for the one after it.
+    (_code, message) => {
+      kx.alert(message, 3000);
+      loading = false;
+    },
+  );
 }
 
 function onBottom(): void {
