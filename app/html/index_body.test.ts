@@ -142,6 +142,21 @@ describe('tabs', () => {
   });
 });
 
+describe('header', () => {
+  it('opens its windows by page path, and the picker over the whole window', async () => {
+    const { fake } = await open();
+    for (const id of ['#btn-setup', '#btn-notice', '#btn-search', '#merchant']) document.querySelector<HTMLElement>(id)!.click();
+    expect(fake.windows.opened.map((w) => [w.name, w.url, w.params, w.reload, w.opaque, w.bounce, w.swipeBack])).toEqual([
+      ['set/setup', 'set/setup', undefined, true, false, false, false],
+      ['notice', 'notice', undefined, true, false, false, false],
+      ['customer_search', 'customer_search', undefined, true, false, false, false],
+    ]);
+    expect(fake.frames.opened).toEqual([
+      expect.objectContaining({ name: 'chooseshop', url: 'chooseshop', params: { parentWin: 'index_body' }, background: 'rgba(0,0,0,0.5)', scrollBars: false, bounce: false }),
+    ]);
+  });
+});
+
 describe('back key and overlays', () => {
   it('closes every registered overlay in one press, then needs two presses within 3 s', async () => {
     const { fake } = await open();
