@@ -44,6 +44,15 @@ function configFile(): Plugin {
       if (id.replace(/\\/g, '/').endsWith(CONFIG)) return { code: `export default ${JSON.stringify(packagedConfig())};`, map: null };
       return null;
     },
+    // The host reads it from its own page: one round trip less before the first window.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        const json = JSON.stringify(packagedConfig()).replace(/</g, '\\u003c');
+        return html.replace('</head>', `  <script type="application/json" id="tavrok-config">${json}</script>\n  </head>`);
+      },
+    },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: CONFIG, source: JSON.stringify(packagedConfig(), null, 2) });
     },

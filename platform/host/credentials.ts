@@ -3,32 +3,49 @@
 const DB = 'tavrok-container';
 const STORE = 'secrets';
 
+// One connection and one key for the host's lifetime: sign-in waits on them.
+let db: Promise<IDBDatabase> | null = null;
+let sealingKey: Promise<CryptoKey> | null = null;
+
 function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  db ??= new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(DB, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  }).catch((e: unknown) => {
+    db = null;
+    throw e;
+  });
+  return db;
+}
+
+async function tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const conn = await openDb();
+  return new Promise<T>((resolve, reject) => {
+    const req = fn(conn.transaction(STORE, mode).objectStore(STORE));
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
 }
 
-function tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openDb().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const req = fn(db.transaction(STORE, mode).objectStore(STORE));
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      }).finally(() => db.close()),
-  );
+function key(): Promise<CryptoKey> {
+  sealingKey ??= (async () => {
+    const kept = await tx<CryptoKey | undefined>('readonly', (s) => s.get('key') as IDBRequest<CryptoKey | undefined>);
+    if (kept) return kept;
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await tx('readwrite', (s) => s.put(made, 'key'));
+    return made;
+  })().catch((e: unknown) => {
+    sealingKey = null;
+    throw e;
+  });
+  return sealingKey;
 }
 
-async function key(): Promise<CryptoKey> {
-  const kept = await tx<CryptoKey | undefined>('readonly', (s) => s.get('key') as IDBRequest<CryptoKey | undefined>);
-  if (kept) return kept;
-  const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await tx('readwrite', (s) => s.put(made, 'key'));
-  return made;
+/** Opened at boot, so that the first save or load does not wait for it. */
+export function warmCredentials(): void {
+  void key().catch(() => {});
 }
 
 export async function saveCredentials(pair: { phone: string; password: string }): Promise<void> {

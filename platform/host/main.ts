@@ -9,6 +9,7 @@ import { backKey, installVisibility, onBackgroundChange, setBackground } from '.
 import { closeLoadingLabel, showLoadingLabel } from './dialogs';
 import { installBackgroundCover } from './app';
 import { installHooks } from './hooks';
+import { warmCredentials } from './credentials';
 import './scanner';
 
 const TEST_ROOT = 'tests/pages/';
@@ -60,6 +61,7 @@ async function boot(): Promise<void> {
   // Coming back with no window left is a fresh start.
   onBackgroundChange((on) => !on && windows().length === 0 && openStart());
   openStart();
+  warmCredentials();
 }
 
 void boot();
