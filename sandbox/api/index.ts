@@ -8,10 +8,6 @@ import settings from './settings';
 import address from './address';
 import avatar from './avatar';
 import about from './about';
-import settings from './settings';
-import address from './address';
-import avatar from './avatar';
-import about from './about';
 
 export const areas: Area[] = [
   account,
@@ -21,9 +17,6 @@ export const areas: Area[] = [
   settings,
   address,
 ];
-
-/** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
 export const sites: Area[] = [avatar, about];
