@@ -6,7 +6,6 @@ import { kx, type GuideProfile } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { awaitsApproval, isFlagSet, storedMerchant } from '@app/script/merchant';
 import { classifyScan, scanFullScreen, scanInView, type ScanHandlers } from '@app/script/scanner';
-import { html, render } from 'lit-html';
 
 export interface DashboardCounts {
   OrderCount: number | string;
@@ -20,22 +19,6 @@ const CASHIER = 'cashier/checkout_counter';
 const RETRIES = 3;
 const RETRY_MS = 1000;
 const AUDIT_REFRESH_MS = 30000;
-
-/** The grid, in its four rows of three. */
-const MENU: { title: string; path: string; colour: string }[] = [
-  { title: '分销商品', path: 'good/mygoods', colour: '#ff9f43' },
-  { title: '我的订单', path: 'order/myorder_body', colour: '#2d8cf0' },
-  { title: '佣金提现', path: 'commission/myprofit_new', colour: '#ff6b6b' },
-  { title: '分享中心', path: 'share/share-center', colour: '#1dd1a1' },
-  { title: '我的任务', path: 'task/mytask_body', colour: '#5f27cd' },
-  { title: '预约管理', path: 'appoint/appoint_manage', colour: '#54a0ff' },
-  { title: '渠道套餐', path: 'group/mygoods', colour: '#ff9ff3' },
-  { title: '定制套餐', path: 'package/index', colour: '#feca57' },
-  { title: '健康资讯', path: 'knowledge/health', colour: '#10ac84' },
-  { title: '合伙人邀请', path: 'invite/invite', colour: '#ee5253' },
-  { title: '业绩排行', path: 'record/myrecord', colour: '#0abde3' },
-  { title: '实体卡', path: 'card/index', colour: '#576574' },
-];
 
 const parentWin = String(page.params.parentWin ?? page.winName);
 let retryCount = 0;
@@ -171,20 +154,10 @@ function scan(): void {
   page.expose({ closeScanView: view.closeScanView, flash: view.flash });
 }
 
-function drawMenu(): void {
-  render(
-    MENU.map(
-      (e) => html`<button type="button" class="menu-item" data-open=${e.path}><i style=${`background:${e.colour}`} aria-hidden="true">${e.title[0]}</i>${e.title}</button>`,
-    ),
-    qs<HTMLElement>('#menu'),
-  );
-}
-
 page.expose({ reload_data, guide_Datacount, clearTimer });
 
 page.ready(() => {
   page.screen.fullScreen(true);
-  drawMenu();
   guide_Datacount();
   $on(qs('#scan'), 'click', scan);
   $delegate(document, '[data-open]', 'click', (_ev, el) => openNewWindow(el.dataset.open ?? ''));
