@@ -8,8 +8,9 @@ const TICKET = { SessionKey: 'k', ManagerID: 0, User: { Id: 1001, NickName: 'x' 
 const COUNTS = { OrderCount: 27, CustomerCount: 64, TodayCommission: 128.5, TotalCommission: 3560.8 };
 const CASHIER = { Id: 1001, IsCash: true };
 
-async function open(store: Record<string, unknown>): Promise<Fake> {
+async function open(store: Record<string, unknown>, system = 'android'): Promise<Fake> {
   const fake = await loadPage('app/html/workspace.html', () => import('./workspace'), {
+    system,
     winName: 'index_body',
     frameName: 'workspace',
     params: { parentWin: 'index_body' },
@@ -142,5 +143,34 @@ describe('menu guards', () => {
     const fake = await open({});
     tap('#customers');
     expect(fake.calls).toContainEqual({ win: 'index_body', frame: '', text: 'setFrameGroupIndex(1);' });
+  });
+});
+
+describe('scanner', () => {
+  it('on iOS defines closeScanView() and flash(turn) only once the view was opened', async () => {
+    const fake = await open({ [SELECTION]: { mcid: 11 }, merchantData: { Id: 11, AuditStatus: 1 }, userData: CASHIER }, 'ios');
+    fake.runCall('flash(true);');
+    expect(fake.scanner.torch).toEqual([]);
+    entry('扫一扫').click();
+    fake.scanner.emitView({ kind: 'shown' });
+    expect(fake.frames.opened.map((f) => f.name)).toEqual(['scanline']);
+    fake.runCall('flash(true);');
+    fake.runCall('flash(false);');
+    fake.runCall('closeScanView()');
+    expect(fake.scanner.torch).toEqual([true, false]);
+    expect(fake.scanner.hidden).toBe(1);
+    expect(fake.frames.closed).toEqual(['scanline']);
+    expect(fake.windows.opened).toEqual([]);
+  });
+
+  it('a read goods link opens the result window with code 0; a failed scan asks to try again', async () => {
+    const fake = await open({ [SELECTION]: { mcid: 11 }, merchantData: { Id: 11, AuditStatus: 1 }, userData: CASHIER });
+    fake.scanner.answers.push({ text: 'http://localhost/mall/good/detail.aspx?id=3' }, new Error('camera'));
+    entry('扫一扫').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.windows.opened[0]).toMatchObject({ name: 'code_result', params: { parentWin: 'index_body', data: 'http://localhost/mall/good/detail.aspx?id=3', code: 0 }, reload: true });
+    entry('扫一扫').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.toasts.at(-1)).toMatchObject({ text: '请稍后重试', ms: 1000 });
   });
 });
