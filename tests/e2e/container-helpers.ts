@@ -68,3 +68,22 @@ export function logOf(f: Frame) {
 export async function openWin(from: Frame, name: string, url: string, params: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Promise<void> {
   await from.evaluate(([name, url, params, extra]) => window.probe.win.open({ name, url, params, ...extra } as never), [name, url, params, extra] as const);
 }
+
+/** The page of a window (or of one of its frames) once it shows `text`. */
+export async function shown(page: Page, name: string, text: string, timeout = 10_000): Promise<Frame> {
+  let frame: Frame | null = null;
+  await expect
+    .poll(
+      async () => {
+        frame = page.frames().find((f) => f.name() === name && !f.isDetached()) ?? null;
+        return frame ? await frame.getByText(text, { exact: true }).first().isVisible().catch(() => false) : false;
+      },
+      { timeout },
+    )
+    .toBe(true);
+  return frame as unknown as Frame;
+}
+
+export async function topWindow(page: Page): Promise<string | undefined> {
+  return (await stack(page)).at(-1)?.name;
+}

@@ -1,24 +1,9 @@
 // The main window after sign-in, as a partner uses it: the current merchant, the tabs,
 // the dashboard, the merchant picker and list, the back key and the scanner.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { resetSandbox, stack, toasts } from './container-helpers';
+import { resetSandbox, shown, stack, toasts } from './container-helpers';
 
 const PASSWORD = 'tavrok2026';
-
-/** A window's or frame's page once it shows `text`. */
-async function shown(page: Page, name: string, text: string): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(
-      async () => {
-        frame = page.frames().find((f) => f.name() === name && !f.isDetached()) ?? null;
-        return frame ? await frame.getByText(text, { exact: true }).first().isVisible().catch(() => false) : false;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  return frame as unknown as Frame;
-}
 
 async function signIn(page: Page, phone: string): Promise<Frame> {
   await page.goto('/');

@@ -1,6 +1,6 @@
 // Push notices from the sandbox to the signed-in partner: binding, banners and what a tap opens.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { paramsOf, resetSandbox, stack } from './container-helpers';
+import { paramsOf, resetSandbox, stack, topWindow } from './container-helpers';
 
 interface Device {
   id: string;
@@ -29,10 +29,6 @@ function pushState(page: Page): Promise<PushState> {
 async function notify(page: Page, alias: string, title: string, content: string, invokeMethod: string): Promise<number> {
   const res = await page.request.post('/_sandbox/push', { data: { alias, title, content, extra: JSON.stringify({ winUrl: '', frameUrl: '', frameBottom: 0, invokeMethod }) } });
   return (await res.json()).received;
-}
-
-async function topWindow(page: Page): Promise<string | undefined> {
-  return (await stack(page)).at(-1)?.name;
 }
 
 async function frameNamed(page: Page, name: string): Promise<Frame> {

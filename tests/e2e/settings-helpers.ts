@@ -1,26 +1,11 @@
 // Helpers for the settings, region and viewer browser tests: signing in, opening the
 // settings, finding a window's page, reading the host's stack and toasts.
 import { expect, type Frame, type Page } from '@playwright/test';
-import { stack, toasts } from './container-helpers';
+import { shown, toasts, topWindow } from './container-helpers';
+export { shown, topWindow } from './container-helpers';
 
 export const PASSWORD = 'tavrok2026';
 export const PICTURE = new URL('./fixtures/picture.png', import.meta.url).pathname;
-
-/** The page of a window (or of one of its frames) once it shows `text`. */
-export async function shown(page: Page, name: string, text: string): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      frame = page.frames().find((f) => f.name() === name && !f.isDetached()) ?? null;
-      return frame ? await frame.getByText(text, { exact: true }).first().isVisible().catch(() => false) : false;
-    })
-    .toBe(true);
-  return frame as unknown as Frame;
-}
-
-export async function topWindow(page: Page): Promise<string | undefined> {
-  return (await stack(page)).at(-1)?.name;
-}
 
 export async function lastToast(page: Page): Promise<string | undefined> {
   return (await toasts(page)).at(-1);

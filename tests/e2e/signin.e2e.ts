@@ -1,6 +1,6 @@
 // Signing in, as a new partner does it, from the host page.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
+import { paramsOf, resetSandbox, shown as win, toasts, topWindow } from './container-helpers';
 
 const PASSWORD = 'tavrok2026';
 const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
@@ -8,22 +8,6 @@ const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 // Every console line of the host and its pages during a test, and what must never be in one.
 let consoleLines: string[] = [];
 let secrets: string[] = [];
-
-/** The page of a window once it has loaded its script. */
-async function win(page: Page, name: string, text: string): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      frame = page.frames().find((f) => f.name() === name && !f.isDetached()) ?? null;
-      return frame ? await frame.getByText(text, { exact: true }).first().isVisible().catch(() => false) : false;
-    })
-    .toBe(true);
-  return frame as unknown as Frame;
-}
-
-async function topWindow(page: Page): Promise<string | undefined> {
-  return (await stack(page)).at(-1)?.name;
-}
 
 /** A local store value as the pages read it: JSON, a lone number or flag as text. */
 function stored(page: Page, key: string): Promise<unknown> {
@@ -196,10 +180,13 @@ test('a "401" reply brings the sign-in window back', async ({ page }) => {
   expect(await stored(page, TICKET)).toHaveProperty('SessionKey');
   // The platform forgets every session; the app, started again, still holds the old ticket.
   await resetSandbox(page);
-  const refused = page.waitForResponse(async (r) => r.url().includes('/api/') && (await r.json().catch(() => null))?.Status === '401');
+  const statuses: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) void r.json().then((b) => statuses.push(String(b?.Status)), () => {});
+  });
   await page.goto('/');
-  await refused;
-  await expect.poll(() => topWindow(page)).toBe('login');
+  await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('login');
+  expect(statuses).toContain('401');
   await win(page, 'login', '登录');
   expect(await stored(page, TICKET)).toBe('');
   expect(await stored(page, 'manager_id')).toBe('0');
