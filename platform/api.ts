@@ -177,6 +177,8 @@ export interface CompressOptions {
 export interface PermissionState {
   name: string;
   granted: boolean;
+  /** The device has no such hardware at all (a computer without a camera): it can never be granted. */
+  missing?: boolean;
 }
 
 export interface PermissionAnswer {

@@ -4,6 +4,7 @@ import type { PermissionAnswer, PermissionState } from '../api';
 
 export const denied = new Set<string>();
 const BROWSER: Record<string, string> = { camera: 'camera', microphone: 'microphone', record: 'microphone' };
+const DEVICE: Record<string, MediaDeviceKind> = { camera: 'videoinput', microphone: 'audioinput' };
 
 async function browserState(name: string): Promise<string> {
   try {
@@ -14,12 +15,24 @@ async function browserState(name: string): Promise<string> {
   }
 }
 
+/** True only when the browser lists its devices and none is of this kind. */
+async function noDevice(name: string): Promise<boolean> {
+  const kind = DEVICE[BROWSER[name]!];
+  if (!kind || !navigator.mediaDevices?.enumerateDevices) return false;
+  try {
+    return !(await navigator.mediaDevices.enumerateDevices()).some((d) => d.kind === kind);
+  } catch {
+    return false;
+  }
+}
+
 export async function checkPermissions(names: string[]): Promise<PermissionState[]> {
   return Promise.all(
     (names ?? []).map(async (name) => {
       if (denied.has(name)) return { name, granted: false };
       if (!BROWSER[name]) return { name, granted: true };
-      return { name, granted: (await browserState(name)) === 'granted' };
+      if ((await browserState(name)) === 'granted') return { name, granted: true };
+      return (await noDevice(name)) ? { name, granted: false, missing: true } : { name, granted: false };
     }),
   );
 }
@@ -42,9 +55,9 @@ async function ask(name: string): Promise<boolean> {
 export async function requestPermissions(names: string[], code?: number): Promise<PermissionAnswer> {
   const list = await checkPermissions(names);
   for (const p of list) {
-    if (p.granted || denied.has(p.name) || !BROWSER[p.name]) continue;
+    if (p.granted || p.missing || denied.has(p.name) || !BROWSER[p.name]) continue;
     if ((await browserState(p.name)) === 'prompt') p.granted = await ask(p.name);
   }
-  const neverAsk = (await Promise.all(list.filter((p) => !p.granted && BROWSER[p.name]).map((p) => browserState(p.name)))).some((s) => s === 'denied');
+  const neverAsk = (await Promise.all(list.filter((p) => !p.granted && !p.missing && BROWSER[p.name]).map((p) => browserState(p.name)))).some((s) => s === 'denied');
   return { code, neverAsk, list };
 }

@@ -138,6 +138,48 @@ test('without the camera permission the avatar tap only asks for it', async ({ p
   expect(await toasts(page)).not.toContain('更新头像');
 });
 
+// A computer's browser answers for the camera itself: it lists its devices and refuses the
+// camera when asked. With no camera at all nothing can be granted, and the album needs none.
+test.describe('avatar where the camera is not granted', () => {
+  const cases = [
+    { title: 'a camera that is refused: the tap only asks for it', cameras: 1, album: false },
+    { title: 'no camera at all: the album opens without asking', cameras: 0, album: true },
+  ];
+  for (const c of cases) {
+    test(c.title, async ({ page }) => {
+      await page.addInitScript((cameras) => {
+        const media = navigator.mediaDevices;
+        const w = window as unknown as { cameraAsks: number };
+        w.cameraAsks = 0;
+        const camera = { kind: 'videoinput', deviceId: '', groupId: '', label: '', toJSON: () => ({}) } as MediaDeviceInfo;
+        media.enumerateDevices = async () => (cameras ? [camera] : []);
+        media.getUserMedia = async (constraints) => {
+          if (constraints?.video) w.cameraAsks++;
+          throw new DOMException('refused', cameras ? 'NotAllowedError' : 'NotFoundError');
+        };
+      }, c.cameras);
+      const setup = await openSettings(page);
+      const asks = () => page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks);
+      let chosen = false;
+      page.on('filechooser', () => (chosen = true));
+      const chooser = c.album ? page.waitForEvent('filechooser') : null;
+      // The dashboard asked for its permissions at start; count from the tap on.
+      const before = await asks();
+      await setup.getByRole('button', { name: '头像' }).click();
+      if (chooser) {
+        await (await chooser).setFiles(PICTURE);
+        await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining(['更新头像', '头像更新成功']));
+        expect(await asks()).toBe(before);
+        return;
+      }
+      await expect.poll(asks).toBe(before + 1);
+      await page.waitForTimeout(500);
+      expect(chosen).toBe(false);
+      expect(await toasts(page)).not.toContain('更新头像');
+    });
+  }
+});
+
 test('sends feedback, reads a help topic and walks back through the about page', async ({ page }) => {
   const setup = await openSettings(page);
 

@@ -41,8 +41,9 @@ function saveInfo(): void {
 }
 
 async function changeAvatar(): Promise<void> {
-  const granted = (await kx.hasPermission('camera'))?.[0]?.granted;
-  if (!granted) {
+  const camera = (await kx.hasPermission('camera'))?.[0];
+  // Without any camera the request can never be granted, and the album needs none.
+  if (!camera?.granted && !camera?.missing) {
     // The answer is not used: the next tap checks again.
     kx.reqPermission('camera', () => {});
     return;
