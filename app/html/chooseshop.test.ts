@@ -61,6 +61,14 @@ describe('merchant picker', () => {
     expect(chosen()).toEqual(['a（已通过）']);
     rows()[1].click();
     expect(chosen()).toEqual(['b（未通过）']);
+    // The keyboard chooses as a tap does.
+    const press = (i: number, key: string) => rows()[i].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    press(0, 'Enter');
+    expect(chosen()).toEqual(['a（已通过）']);
+    press(1, 'Tab');
+    expect(chosen()).toEqual(['a（已通过）']);
+    press(1, ' ');
+    expect(chosen()).toEqual(['b（未通过）']);
   });
 
   it('a refused selection shows the technical detail for 1000 ms and keeps everything', async () => {

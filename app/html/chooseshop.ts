@@ -16,7 +16,7 @@ let chosen = new Set<string>();
 function draw(): void {
   render(
     merchants.map(
-      (m) => html`<li class="shop-row" role="option" data-id=${String(m.Id)} aria-selected=${chosen.has(String(m.Id)) ? 'true' : 'false'}>
+      (m) => html`<li class="shop-row" role="option" tabindex="0" data-id=${String(m.Id)} aria-selected=${chosen.has(String(m.Id)) ? 'true' : 'false'}>
         <span>${m.Name}<span class="state">（${pickerStateText(m)}）</span></span><i class="mark" aria-hidden="true"></i>
       </li>`,
     ),
@@ -71,9 +71,16 @@ page.ready(() => {
   $on(qs('#shade'), 'click', close);
   $on(qs('#confirm'), 'click', confirmChoice);
   $on(qs('#more'), 'click', openMore);
-  $delegate(listEl, '.shop-row', 'click', (_ev, row) => {
+  const choose = (row: HTMLElement) => {
     chosen = new Set([row.dataset.id ?? '']);
     draw();
+  };
+  $delegate(listEl, '.shop-row', 'click', (_ev, row) => choose(row));
+  // Rows are options, so the keyboard chooses them as a tap does.
+  $delegate(listEl, '.shop-row', 'keydown', (ev, row) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    choose(row);
   });
   load();
 });

@@ -61,15 +61,19 @@ describe('merchant list', () => {
     expect(document.querySelectorAll('.shop')).toHaveLength(4);
   });
 
-  it('a refused page shows its message and the next scroll asks for the page after it', async () => {
+  it.each([
+    ['refused', () => reply(null, '1', '服务繁忙'), '服务繁忙'],
+    ['lost on the way', () => Promise.reject(new Error('offline')), '网络连接超时'],
+    ['answered without an envelope', () => '<html>502</html>', '网络连接超时'],
+  ])('a page %s shows its toast and the next scroll asks for the page after it', async (_kind, failure, text) => {
     const fake = await open({ canBack: true, backWin: 'root' }, [PAGE1]);
     fake.setHttp((req) => {
       const n = new URL(req.url, 'http://x').searchParams.get('pageIndex');
-      return n === '2' ? reply(null, '1', '服务繁忙') : reply(PAGE1);
+      return n === '2' ? failure() : reply(PAGE1);
     });
     fake.emit('scrollBottom');
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.toasts.at(-1)).toMatchObject({ text: '服务繁忙', ms: 3000 });
+    expect(fake.toasts.at(-1)).toMatchObject({ text, ms: 3000 });
     fake.emit('scrollBottom');
     await vi.advanceTimersByTimeAsync(0);
     expect(pagesAsked(fake)).toEqual(['1', '2', '3']);

@@ -90,11 +90,12 @@ function loadList(refresh: boolean): void {
       draw();
       fetchLogos(got);
     },
-    // A refused page still counts as asked for: the next scroll asks for the one after it.
+    // A failed page still counts as asked for: the next scroll asks for the one after it.
     (_code, message) => {
       kx.alert(message, 3000);
       loading = false;
     },
+    () => (loading = false),
   );
 }
 

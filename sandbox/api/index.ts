@@ -8,6 +8,7 @@ import settings from './settings';
 import address from './address';
 import avatar from './avatar';
 import about from './about';
+import logo from './logo';
 
 export const areas: Area[] = [
   account,
@@ -19,4 +20,4 @@ export const areas: Area[] = [
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about];
+export const sites: Area[] = [avatar, about, logo];

@@ -122,6 +122,8 @@ test('applies to a merchant and ends a membership from the merchant list', async
   await expect(row('松间书房')).toContainText('商品数量：12');
   await expect(row('山泉茶社')).toContainText('审核中');
   await expect(row('北岸鲜果')).toContainText('未通过');
+  // Each row's logo comes through the image cache from the file host.
+  await expect.poll(() => row('松间书房').locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await answerNext(page, 1);
   await row('松间书房').getByRole('button', { name: '申请合伙人' }).click();

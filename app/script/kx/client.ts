@@ -10,6 +10,8 @@ export const NETWORK_TEXT = '网络连接超时';
 
 export type Fields = Record<string, unknown>;
 export type ErrorHandler = (code: string, message: string, detail: string) => void;
+/** After the usual failure toast, when no usable reply came (time-out, transport, no envelope). */
+export type FailHandler = () => void;
 // Callers name the payload's type; the envelope gives no guarantee of its shape.
 export type DataHandler<T = any> = (data: T) => void;
 
@@ -28,8 +30,8 @@ export interface UploadReply {
 export type UploadKind = 'voice' | 'task' | 'avatar';
 
 export interface Client {
-  get<T = unknown>(url: string, fields: Fields | null | undefined, onData: DataHandler<T>, onError?: ErrorHandler): void;
-  post<T = unknown>(url: string, fields: Fields | null | undefined, onData: DataHandler<T>, onError?: ErrorHandler): void;
+  get<T = unknown>(url: string, fields: Fields | null | undefined, onData: DataHandler<T>, onError?: ErrorHandler, onFail?: FailHandler): void;
+  post<T = unknown>(url: string, fields: Fields | null | undefined, onData: DataHandler<T>, onError?: ErrorHandler, onFail?: FailHandler): void;
   /** Sends one local file under `file` with the upload's own headers and query; no envelope. */
   upload(kind: UploadKind, file: string): Promise<UploadReply>;
 }
@@ -87,7 +89,7 @@ export function createClient(d: ClientDeps): Client {
     return out;
   }
 
-  function send(kind: 'get' | 'post', address: string, fields: Fields | null | undefined, onData: DataHandler, onError?: ErrorHandler) {
+  function send(kind: 'get' | 'post', address: string, fields: Fields | null | undefined, onData: DataHandler, onError?: ErrorHandler, onFail?: FailHandler) {
     const noauth = !isEmpty(fields?.noauth) && String(fields?.noauth) !== '0' && fields?.noauth !== false;
     const body = form(fields);
     const url = withQuery(address, body);
@@ -101,6 +103,7 @@ export function createClient(d: ClientDeps): Client {
       // After a get a showing progress indicator stays; a post hides it.
       if (kind === 'post') c.dialog.hideProgress();
       d.alert(NETWORK_TEXT, shortToast);
+      onFail?.();
     };
 
     c.http.request(req).then(
@@ -124,16 +127,17 @@ export function createClient(d: ClientDeps): Client {
         c.dialog.hideProgress();
         if (kind === 'get') log(`GET ${url} failed: ${err instanceof Error ? err.message : String(err)}`);
         d.alert(NETWORK_TEXT, shortToast);
+        onFail?.();
       },
     );
   }
 
   return {
-    get(url, fields, onData, onError) {
-      send('get', isAbsolute(url) ? url : `${apiBase}${url}`, fields, onData as DataHandler, onError);
+    get(url, fields, onData, onError, onFail) {
+      send('get', isAbsolute(url) ? url : `${apiBase}${url}`, fields, onData as DataHandler, onError, onFail);
     },
-    post(url, fields, onData, onError) {
-      send('post', `${apiBase}${url}`, fields, onData as DataHandler, onError);
+    post(url, fields, onData, onError, onFail) {
+      send('post', `${apiBase}${url}`, fields, onData as DataHandler, onError, onFail);
     },
     async upload(kind, file) {
       const { adminUrl, chatUrl } = endpoints.current;
