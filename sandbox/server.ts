@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
 import { AppError, failure, unauthorized } from './envelope';
 import { State, type HostKey, type Session, type PartnerRow } from './state';
 import { areas, sites } from './api';
@@ -115,7 +116,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   installPush(app, state);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, index: ['index.html'] });
+    // Built chunks carry their content hash in the name, so a browser may keep them for good.
+    const hashed = resolve(opts.staticDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: opts.staticDir,
+      index: ['index.html'],
+      setHeaders(reply, path) {
+        if (path.startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
   return app as unknown as FastifyInstance & { state: State };
 }

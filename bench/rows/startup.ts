@@ -102,28 +102,49 @@ async function seeded(ctx: BenchContext, store: Record<string, unknown>): Promis
   return context;
 }
 
-/** The host's clock at the first frame where the page in iframe `name` shows `text` in `selector`. */
-async function whenShown(page: Page, name: string, selector: string, text: string): Promise<number> {
-  const done = await page.waitForFunction(
-    `(() => {
-      const f = document.querySelector('iframe[name=${JSON.stringify(name)}]');
-      const el = f && f.contentDocument && f.contentDocument.querySelector(${JSON.stringify(selector)});
-      return el && el.textContent === ${JSON.stringify(text)} ? performance.now() : 0;
-    })()`,
-    undefined,
-    { polling: 'raf', timeout: 20_000 },
-  );
-  return (await done.jsonValue()) as number;
+// Installed in the host before any of its scripts: polls each frame for `text` in `selector`
+// of iframe `name` and logs the host's clock when it first shows. Logging, not a Playwright
+// wait, so that no driver script is injected into the pages while the clock runs.
+const WATCH = `(watch) => {
+  if (window.parent !== window) return;
+  window.__benchWatch = ({ name, selector, text }) => {
+    const look = () => {
+      const f = document.querySelector('iframe[name="' + name + '"]');
+      const el = f && f.contentDocument && f.contentDocument.querySelector(selector);
+      if (el && el.textContent === text) console.info('bench:shown ' + performance.now());
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  if (watch) window.__benchWatch(watch);
+}`;
+
+interface Watch {
+  name: string;
+  selector: string;
+  text: string;
+}
+
+async function watching(context: BrowserContext, watch: Watch | null): Promise<void> {
+  await context.addInitScript(`(${WATCH})(${JSON.stringify(watch)})`);
+}
+
+/** The host's clock at the first frame where the watched text shows. */
+async function whenShown(page: Page): Promise<number> {
+  const msg = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:shown '), timeout: 20_000 });
+  return Number(msg.text().slice('bench:shown '.length));
 }
 
 /** Navigation start to the counters showing the sandbox's numbers, in the host's clock. */
 async function coldStartOnce(ctx: BenchContext, store: Record<string, unknown>): Promise<{ ms: number; requests: string[] }> {
   const context = await seeded(ctx, store);
+  await watching(context, { name: 'root#workspace', selector: '#order-count', text: ORDER_COUNT });
   const page = await context.newPage();
   const requests = record(page);
   try {
+    const shown = whenShown(page);
     await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'commit' });
-    return { ms: await whenShown(page, 'root#workspace', '#order-count', ORDER_COUNT), requests: [...requests] };
+    return { ms: await shown, requests: [...requests] };
   } finally {
     await context.close();
   }
@@ -145,6 +166,7 @@ async function coldFloorOnce(ctx: BenchContext): Promise<number> {
 /** Tap on "登录" to the merchant's name in the main window. */
 async function signInOnce(ctx: BenchContext): Promise<{ ms: number; requests: string[] }> {
   const context = await ctx.browser.newContext({ viewport: { width: 375, height: 667 } });
+  await watching(context, null);
   const page = await context.newPage();
   try {
     await page.goto(`${ctx.baseUrl}/`);
@@ -154,12 +176,14 @@ async function signInOnce(ctx: BenchContext): Promise<{ ms: number; requests: st
     await login.getByPlaceholder('请输入手机号').fill(PHONE);
     await login.getByPlaceholder('请输入密码').fill(PASSWORD);
     const requests = record(page);
+    const shown = whenShown(page);
     const t0 = (await page.evaluate(`(() => {
       const t = performance.now();
+      window.__benchWatch(${JSON.stringify({ name: 'index_body', selector: '#merchant-name', text: MERCHANT_NAME })});
       document.querySelector('iframe[name="login"]').contentDocument.querySelector('#login').click();
       return t;
     })()`)) as number;
-    return { ms: (await whenShown(page, 'index_body', '#merchant-name', MERCHANT_NAME)) - t0, requests: [...requests] };
+    return { ms: (await shown) - t0, requests: [...requests] };
   } finally {
     await context.close();
   }
