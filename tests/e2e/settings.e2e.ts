@@ -185,10 +185,12 @@ test('sends feedback, reads a help topic and walks back through the about page',
 
   await setup.getByRole('button', { name: '意见反馈' }).click();
   const suggest = await shown(page, 'suggest', '请输入您的意见或建议：');
-  await suggest.getByPlaceholder('您的提议是我们的进步').fill('   ');
+  const content = suggest.getByLabel('请输入您的意见或建议：');
+  await expect(content).toHaveAttribute('placeholder', '您的提议是我们的进步');
+  await content.fill('   ');
   await suggest.getByRole('button', { name: '提交' }).click();
   await expect.poll(() => lastToast(page)).toBe('请填写您的意见或建议');
-  await suggest.getByPlaceholder('您的提议是我们的进步').fill('希望增加夜间模式');
+  await content.fill('希望增加夜间模式');
   await suggest.getByRole('button', { name: '提交' }).click();
   await expect.poll(() => lastToast(page)).toBe('提交成功');
   await expect.poll(() => topWindow(page)).toBe('set/setup');

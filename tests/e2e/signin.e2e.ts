@@ -101,6 +101,16 @@ test('refuses empty inputs with their toasts and sends nothing', async ({ page }
   expect(await topWindow(page)).toBe('login');
 });
 
+test('with registration closed the register link is hidden and "忘记密码" keeps to the right', async ({ page }) => {
+  // As the previous build of the sign-in page left it.
+  await page.addInitScript(() => localStorage.setItem('open', 'false'));
+  const login = await openSignIn(page);
+  await expect(login.getByRole('button', { name: '注册账号' })).toBeHidden();
+  const forgot = await login.getByRole('button', { name: '忘记密码' }).boundingBox();
+  const button = await login.getByRole('button', { name: '登录', exact: true }).boundingBox();
+  expect(Math.round(forgot!.x + forgot!.width)).toBe(Math.round(button!.x + button!.width));
+});
+
 test('sixteen taps anywhere reset the tenant to production', async ({ page }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
