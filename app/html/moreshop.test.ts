@@ -8,7 +8,7 @@ const TICKET_KEY = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 const TICKET = { SessionKey: 'k', ManagerID: 0, User: { Id: 1001, NickName: 'x' } };
 const PAGE1 = [
   { Id: 11, Name: '青禾', AuditStatus: 1, IsDefaut: true, GoodCount: 36, CommissionRang: 1234.5, Logo: '/l/11.png' },
-  { Id: 15, Name: '松间', AuditStatus: null, IsDefaut: false, GoodCount: 12, CommissionRang: '10%', Logo: '' },
+  { Id: 15, Name: '松间', AuditStatus: null, IsDefaut: false, GoodCount: 12, CommissionRang: '8.5', Logo: '' },
 ];
 
 async function open(params: Record<string, unknown>, pages: unknown[][], answer: (req: HttpRequest) => unknown = () => reply(null)): Promise<Fake> {
@@ -37,7 +37,7 @@ describe('merchant list', () => {
   it('shows each row with its count, commission and state', async () => {
     await open({ canBack: true, backWin: 'index_body' }, [PAGE1]);
     const texts = [...document.querySelectorAll('.shop')].map((r) => r.textContent?.replace(/\s+/g, ''));
-    expect(texts).toEqual(['青禾商品数量：36佣金：1,234.50已通过解除', '松间商品数量：12佣金：10%申请合伙人']);
+    expect(texts).toEqual(['青禾商品数量：36佣金：1,234.50已通过解除', '松间商品数量：12佣金：8.50申请合伙人']);
   });
 
   it('an empty first page shows the tip; one scroll asks page 2 once, then no more', async () => {

@@ -18,12 +18,6 @@ const logos = new Map<string, string>();
 const listEl = qs('#list');
 const endTip = qs('#end');
 
-/** Money when the platform sends a figure; a range text ("5%-12%") as it comes. */
-function commission(v: MerchantRecord['CommissionRang']): string {
-  const figure = v === null || v === undefined || v === '' || Number.isFinite(Number(String(v).replace(/,/g, '')));
-  return figure ? kx.formatCommission(v, 1) : String(v);
-}
-
 function stateCell(m: MerchantRecord) {
   switch (membership(m)) {
     case 'none':
@@ -49,7 +43,7 @@ function draw(): void {
         <img class="logo" .src=${logoSrc(m)} ?hidden=${!logoSrc(m)} alt="" />
         <div class="info">
           <p class="name">${m.Name}</p>
-          <p class="meta">商品数量：${m.GoodCount ?? ''}　佣金：${commission(m.CommissionRang)}</p>
+          <p class="meta">商品数量：${m.GoodCount ?? ''}　佣金：${kx.formatCommission(m.CommissionRang, 1)}</p>
         </div>
         <div class="state">${stateCell(m)}</div>
       </li>`,

@@ -120,6 +120,7 @@ test('applies to a merchant and ends a membership from the merchant list', async
   const list = await shown(page, 'moreshop', '松间书房');
   const row = (name: string) => list.locator('.shop', { hasText: name });
   await expect(row('松间书房')).toContainText('商品数量：12');
+  await expect(row('松间书房')).toContainText('佣金：1,280.00');
   await expect(row('山泉茶社')).toContainText('审核中');
   await expect(row('北岸鲜果')).toContainText('未通过');
   // Each row's logo comes through the image cache from the file host.
