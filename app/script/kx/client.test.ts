@@ -44,11 +44,14 @@ describe('reply table', () => {
   it.each(cases)('get: $name', async ({ reply, data, toast, login }) => {
     const { fake, kx } = setup(undefined, () => reply);
     const onData = vi.fn();
-    kx.get('/merchant/my', {}, onData);
+    const onFail = vi.fn();
+    kx.get('/merchant/my', {}, onData, undefined, onFail);
     await flush();
     if (data !== undefined) expect(onData).toHaveBeenCalledWith(data);
     else expect(onData).not.toHaveBeenCalled();
     expect(fake.toasts.map((t) => [t.text, t.ms])).toEqual(toast ? [toast] : []);
+    // Told only when no usable reply came.
+    expect(onFail).toHaveBeenCalledTimes(toast?.[0] === '网络连接超时' ? 1 : 0);
     await vi.advanceTimersByTimeAsync(60);
     expect(loginOpens(fake).length).toBe(login ? 1 : 0);
   });
@@ -142,13 +145,16 @@ describe('reply table', () => {
   it('a server silent for 15000 ms times out with the same toast and no handler call', async () => {
     const { fake, kx } = setup(undefined, () => new Promise(() => {}));
     const onData = vi.fn();
-    kx.get('/slow', {}, onData);
+    const onFail = vi.fn();
+    kx.get('/slow', {}, onData, undefined, onFail);
     expect(fake.requests[0].timeoutMs).toBe(15000);
     await vi.advanceTimersByTimeAsync(14999);
     expect(fake.toasts).toEqual([]);
+    expect(onFail).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.toasts.map((t) => t.text)).toEqual(['网络连接超时']);
     expect(onData).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledTimes(1);
     expect(fake.logs.some((l) => l.includes('failed: timeout'))).toBe(true);
   });
 
