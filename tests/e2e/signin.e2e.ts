@@ -158,10 +158,12 @@ test('recovers the password by SMS code and signs in with the new one', async ({
   const code = ((await (await page.request.get(`/_sandbox/sms?phone=${phone}`)).json()) as { code: string }).code;
   expect(code).toMatch(/^\d{6}$/);
 
-  await step1.getByPlaceholder('验证码').fill(code === '000000' ? '111111' : '000000');
+  // The code input is named by its row's label alone, not by the button beside it.
+  const codeInput = step1.getByRole('textbox', { name: '验证码', exact: true });
+  await codeInput.fill(code === '000000' ? '111111' : '000000');
   await step1.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => toasts(page)).toContain('验证码错误');
-  await step1.getByPlaceholder('验证码').fill(code);
+  await codeInput.fill(code);
   await step1.getByRole('button', { name: '确定' }).click();
 
   const step2 = await win(page, 'find_pwd2', '找回密码');
