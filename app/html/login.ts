@@ -43,14 +43,12 @@ async function signedIn(data: LoginSession, phone: string, password: string): Pr
   page.store.set('guide_id', data.User?.Id);
   page.store.set('guide_name', data.User?.NickName);
   page.store.set('manager_id', data.ManagerID);
-  try {
-    await page.credentials.save({ phone, password });
-  } catch (e) {
-    kx.log(`credential store refused the pair: ${(e as Error).message}`);
-  }
+  // The host finishes the save while the main window opens; a read of the pair waits for it.
+  const saved = page.credentials.save({ phone, password }).catch((e: unknown) => kx.log(`credential store refused the pair: ${(e as Error).message}`));
   page.store.set('autoLogin', 1);
   if (SECOND_SIGN_IN.includes(String(data.ManagerID))) {
     // The first ticket is not valid at the tenant's own server.
+    await saved;
     await secondSignIn();
     return;
   }

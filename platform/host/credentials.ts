@@ -48,14 +48,26 @@ export function warmCredentials(): void {
   void key().catch(() => {});
 }
 
-export async function saveCredentials(pair: { phone: string; password: string }): Promise<void> {
+async function seal(plain: Uint8Array<ArrayBuffer>): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const plain = new TextEncoder().encode(JSON.stringify({ phone: String(pair.phone), password: String(pair.password) }));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), plain);
   await tx('readwrite', (s) => s.put({ iv, data }, 'credentials'));
 }
 
+// Saves run in turn and reads wait for them: a page may go on without waiting for its save
+// (the sign-in opens the main window meanwhile), and whoever reads next still gets that pair.
+let saving: Promise<unknown> = Promise.resolve();
+
+export function saveCredentials(pair: { phone: string; password: string }): Promise<void> {
+  // Read now: the page that passed the pair may be gone by the time its turn comes.
+  const plain = new TextEncoder().encode(JSON.stringify({ phone: String(pair.phone), password: String(pair.password) }));
+  const done = saving.then(() => seal(plain));
+  saving = done.catch(() => {});
+  return done;
+}
+
 export async function loadCredentials(): Promise<{ phone: string; password: string } | null> {
+  await saving;
   const sealed = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('readonly', (s) => s.get('credentials') as IDBRequest<{ iv: Uint8Array; data: ArrayBuffer } | undefined>);
   if (!sealed) return null;
   try {

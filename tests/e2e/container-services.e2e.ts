@@ -1,6 +1,6 @@
 // The container's dialogs, stores and HTTP in Chromium, driven from a fixture page.
 import { expect, test } from '@playwright/test';
-import { boot, logOf, openWin, pageFrame, resetSandbox, toasts } from './container-helpers';
+import { boot, logOf, openWin, pageFrame, resetSandbox, stack, toasts } from './container-helpers';
 
 const START = 'tests/pages/container/probe';
 
@@ -128,6 +128,25 @@ test.describe('stores and http', () => {
     const again = await boot(page, START, '&system=ios');
     expect(await again.evaluate(() => window.probe.credentials.load())).toEqual({ phone: '13800000001', password: 'tavrok2026' });
     expect(await again.evaluate(() => window.probe.app.system)).toBe('ios');
+  });
+
+  test('a credential save its page did not wait for is what the next read gets, even once that page has closed', async ({ page }) => {
+    const root = await boot(page, START);
+    const read = await root.evaluate(async () => {
+      await window.probe.credentials.save({ phone: '13800000001', password: 'first-pass' });
+      void window.probe.credentials.save({ phone: '13800000002', password: 'second-pass' });
+      return window.probe.credentials.load();
+    });
+    expect(read).toEqual({ phone: '13800000002', password: 'second-pass' });
+    await openWin(root, 'saver', 'probe');
+    const saver = await pageFrame(page, 'saver');
+    await saver.evaluate(() => {
+      void window.probe.credentials.save({ phone: '13800000003', password: 'third-pass' });
+      setTimeout(() => window.probe.win.close(), 0);
+    });
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['root']);
+    expect(await root.evaluate(() => window.probe.credentials.has())).toBe(true);
+    expect(await root.evaluate(() => window.probe.credentials.load())).toEqual({ phone: '13800000003', password: 'third-pass' });
   });
 
   test('GET and form POST to the sandbox; errors and the time-out answer an HttpError', async ({ page }) => {
