@@ -6,12 +6,15 @@ export const denied = new Set<string>();
 const BROWSER: Record<string, string> = { camera: 'camera', microphone: 'microphone', record: 'microphone' };
 const DEVICE: Record<string, MediaDeviceKind> = { camera: 'videoinput', microphone: 'audioinput' };
 
+/** Devices the browser let us use when asked, for browsers that cannot be queried about them. */
+const allowedWhenAsked = new Set<string>();
+
 async function browserState(name: string): Promise<string> {
   try {
     const st = await navigator.permissions.query({ name: BROWSER[name] as PermissionName });
     return st.state;
   } catch {
-    return 'prompt';
+    return allowedWhenAsked.has(BROWSER[name]!) ? 'granted' : 'prompt';
   }
 }
 
@@ -45,6 +48,7 @@ async function ask(name: string): Promise<boolean> {
   const asked = navigator.mediaDevices.getUserMedia(media).then(
     (stream) => {
       stream.getTracks().forEach((t) => t.stop());
+      allowedWhenAsked.add(BROWSER[name]!);
       return true;
     },
     () => false,

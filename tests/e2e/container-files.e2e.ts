@@ -214,8 +214,9 @@ test('pull-to-refresh shows its texts, calls back on release and closes on done'
 test('permissions follow the browser for the camera, the hook denies, and push records its binding', async ({ page, context }) => {
   const root = await boot(page, START);
   const before = await root.evaluate(() => window.probe.permissions.check(['camera', 'photos']));
+  // A computer without any camera also says that it is missing.
   expect(before).toEqual([
-    { name: 'camera', granted: false },
+    expect.objectContaining({ name: 'camera', granted: false }),
     { name: 'photos', granted: true },
   ]);
   await context.grantPermissions(['camera']);

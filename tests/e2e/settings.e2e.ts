@@ -138,46 +138,80 @@ test('without the camera permission the avatar tap only asks for it', async ({ p
   expect(await toasts(page)).not.toContain('更新头像');
 });
 
-// A computer's browser answers for the camera itself: it lists its devices and refuses the
-// camera when asked. With no camera at all nothing can be granted, and the album needs none.
+// A computer's browser answers for the camera itself: it lists its devices, may or may not
+// say what it decided, and lets the camera be used or not when asked.
 test.describe('avatar where the camera is not granted', () => {
-  const cases = [
-    { title: 'a camera that is refused: the tap only asks for it', cameras: 1, album: false },
-    { title: 'no camera at all: the album opens without asking', cameras: 0, album: true },
-  ];
-  for (const c of cases) {
-    test(c.title, async ({ page }) => {
-      await page.addInitScript((cameras) => {
-        const media = navigator.mediaDevices;
-        const w = window as unknown as { cameraAsks: number };
-        w.cameraAsks = 0;
-        const camera = { kind: 'videoinput', deviceId: '', groupId: '', label: '', toJSON: () => ({}) } as MediaDeviceInfo;
-        media.enumerateDevices = async () => (cameras ? [camera] : []);
-        media.getUserMedia = async (constraints) => {
-          if (constraints?.video) w.cameraAsks++;
-          throw new DOMException('refused', cameras ? 'NotAllowedError' : 'NotFoundError');
-        };
-      }, c.cameras);
-      const setup = await openSettings(page);
-      const asks = () => page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks);
-      let chosen = false;
-      page.on('filechooser', () => (chosen = true));
-      const chooser = c.album ? page.waitForEvent('filechooser') : null;
-      // The dashboard asked for its permissions at start; count from the tap on.
-      const before = await asks();
-      await setup.getByRole('button', { name: '头像' }).click();
-      if (chooser) {
-        await (await chooser).setFiles(PICTURE);
-        await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining(['更新头像', '头像更新成功']));
-        expect(await asks()).toBe(before);
-        return;
-      }
-      await expect.poll(asks).toBe(before + 1);
-      await page.waitForTimeout(500);
-      expect(chosen).toBe(false);
-      expect(await toasts(page)).not.toContain('更新头像');
-    });
+  interface Browser {
+    cameras: number;
+    allows: boolean;
+    queryable: boolean;
   }
+
+  async function fakeCamera(page: import('@playwright/test').Page, b: Browser): Promise<() => Promise<number>> {
+    await page.addInitScript((b: Browser) => {
+      const w = window as unknown as { cameraAsks: number };
+      w.cameraAsks = 0;
+      const media = navigator.mediaDevices;
+      const camera = { kind: 'videoinput', deviceId: '', groupId: '', label: '', toJSON: () => ({}) } as MediaDeviceInfo;
+      media.enumerateDevices = async () => (b.cameras ? [camera] : []);
+      media.getUserMedia = async (constraints) => {
+        if (constraints?.video) w.cameraAsks++;
+        if (b.cameras && b.allows) return { getTracks: () => [] } as unknown as MediaStream;
+        throw new DOMException('refused', b.cameras ? 'NotAllowedError' : 'NotFoundError');
+      };
+      if (!b.queryable) {
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = async (d) => {
+          if (d.name === 'camera') throw new TypeError('not a permission name here');
+          return query(d);
+        };
+      }
+    }, b);
+    return () => page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks);
+  }
+
+  async function pickAndUpload(page: import('@playwright/test').Page, chooser: Promise<import('@playwright/test').FileChooser>): Promise<void> {
+    await (await chooser).setFiles(PICTURE);
+    await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining(['更新头像', '头像更新成功']));
+  }
+
+  test('a camera that is refused: each tap only asks for it', async ({ page }) => {
+    const asks = await fakeCamera(page, { cameras: 1, allows: false, queryable: true });
+    const setup = await openSettings(page);
+    let chosen = false;
+    page.on('filechooser', () => (chosen = true));
+    // The dashboard asked for its permissions at start; count from the first tap on.
+    const before = await asks();
+    for (const tap of [1, 2]) {
+      await setup.getByRole('button', { name: '头像' }).click();
+      await expect.poll(asks).toBe(before + tap);
+    }
+    await page.waitForTimeout(500);
+    expect(chosen).toBe(false);
+    expect(await toasts(page)).not.toContain('更新头像');
+  });
+
+  test('no camera at all: the album opens without asking', async ({ page }) => {
+    const asks = await fakeCamera(page, { cameras: 0, allows: false, queryable: true });
+    const setup = await openSettings(page);
+    const before = await asks();
+    const chooser = page.waitForEvent('filechooser');
+    await setup.getByRole('button', { name: '头像' }).click();
+    await pickAndUpload(page, chooser);
+    expect(await asks()).toBe(before);
+  });
+
+  test('a browser that cannot be asked what it decided remembers that it let the camera be used', async ({ page }) => {
+    await fakeCamera(page, { cameras: 1, allows: true, queryable: false });
+    const setup = await openSettings(page);
+    let opened = false;
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 }).then((c) => ((opened = true), c));
+    // Allowed once (by the dashboard's start-up request or by this first tap), the album opens.
+    await setup.getByRole('button', { name: '头像' }).click();
+    await page.waitForTimeout(1000);
+    if (!opened) await setup.getByRole('button', { name: '头像' }).click();
+    await pickAndUpload(page, chooser);
+  });
 });
 
 test('sends feedback, reads a help topic and walks back through the about page', async ({ page }) => {
