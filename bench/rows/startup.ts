@@ -16,6 +16,7 @@ const MERCHANT_NAME = '青禾健康生活馆';
 /** The main window opens its frame group this long after start-up. */
 const GROUP_DELAY_MS = 50;
 const EMPTY = '/tests/pages/container/empty.html';
+const SETTLE_MS = 300;
 
 // Runs in a page: loads empty iframes and sends bare round trips, as the chains need.
 // Plain script text, so that the bench's loader adds nothing the browser lacks.
@@ -59,9 +60,11 @@ function record(page: Page): string[] {
   return seen;
 }
 
-function judge(what: string, ours: number[], floor: number[], note: string, whyOver: string): Line {
+function judge(what: string, runs: Run[], floor: number[], whyOver: string): Line {
+  const ours = runs.map((r) => r.ms);
   const ratio = median(ours) / median(floor);
   const ok = ratio <= BUDGET_RATIO;
+  const note = `requests in order: ${runs[runs.length - 1].requests.join(', ')}`;
   return {
     what,
     result: `median ${ms(median(ours))}, worst ${ms(Math.max(...ours))}`,
@@ -69,7 +72,7 @@ function judge(what: string, ours: number[], floor: number[], note: string, whyO
     ratio: ratio.toFixed(2),
     budget: `ratio <= ${BUDGET_RATIO}`,
     ok,
-    note: ok ? note : `${note}. Over budget: ${whyOver}`,
+    note: ok ? note : `${note}. Over budget (${ms(BUDGET_RATIO * median(floor))} allowed): ${whyOver}`,
   };
 }
 
@@ -92,26 +95,16 @@ async function signedInStore(baseUrl: string): Promise<Record<string, unknown>> 
   };
 }
 
-async function seeded(ctx: BenchContext, store: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await ctx.browser.newContext({ viewport: { width: 375, height: 667 } });
-  await context.addInitScript((s: Record<string, unknown>) => {
-    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-    sessionStorage.setItem('seeded', '1');
-  }, store);
-  return context;
-}
-
-// Installed in the host before any of its scripts: polls each frame for `text` in `selector`
-// of iframe `name` and logs the host's clock when it first shows. Logging, not a Playwright
-// wait, so that no driver script is injected into the pages while the clock runs.
+// Runs first in the host: polls each frame for `text` in `selector` of iframe `name` and logs
+// the host's clock at the first frame that shows it. Logging, not a Playwright wait, so that
+// no driver script is injected into the pages while the clock runs.
 const WATCH = `(watch) => {
   if (window.parent !== window) return;
-  window.__benchWatch = ({ name, selector, text }) => {
+  window.__benchWatch = (w) => {
     const look = () => {
-      const f = document.querySelector('iframe[name="' + name + '"]');
-      const el = f && f.contentDocument && f.contentDocument.querySelector(selector);
-      if (el && el.textContent === text) console.info('bench:shown ' + performance.now());
+      const f = document.querySelector('iframe[name="' + w.name + '"]');
+      const el = f && f.contentDocument && f.contentDocument.querySelector(w.selector);
+      if (el && el.textContent === w.text) console.info('bench:shown ' + performance.now());
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -125,49 +118,84 @@ interface Watch {
   text: string;
 }
 
-async function watching(context: BrowserContext, watch: Watch | null): Promise<void> {
-  await context.addInitScript(`(${WATCH})(${JSON.stringify(watch)})`);
-}
-
 /** The host's clock at the first frame where the watched text shows. */
 async function whenShown(page: Page): Promise<number> {
   const msg = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith('bench:shown '), timeout: 20_000 });
   return Number(msg.text().slice('bench:shown '.length));
 }
 
+/**
+ * One browser profile for a row's runs, as the phone keeps an installed app's files between
+ * starts: the HTTP cache, and the compiled scripts kept with it, stay warm. Each run gets a new
+ * page and an emptied local store.
+ */
+interface Profile {
+  context: BrowserContext;
+  page(): Promise<Page>;
+}
+
+async function profile(ctx: BenchContext, init: string[]): Promise<Profile> {
+  const context = await ctx.browser.newContext({ viewport: { width: 375, height: 667 } });
+  for (const script of init) await context.addInitScript(script);
+  return {
+    context,
+    async page() {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(ctx.baseUrl).origin, storageTypes: 'local_storage' });
+      await cdp.detach();
+      return page;
+    },
+  };
+}
+
+/** Closes a run's page and lets its renderer go, so that the next measurement does not share the CPU with it. */
+async function done(page: Page): Promise<void> {
+  await page.close();
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+}
+
+function seed(store: Record<string, unknown>): string {
+  return `((s) => {
+    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+    sessionStorage.setItem('seeded', '1');
+  })(${JSON.stringify(store)})`;
+}
+
+interface Run {
+  ms: number;
+  requests: string[];
+}
+
 /** Navigation start to the counters showing the sandbox's numbers, in the host's clock. */
-async function coldStartOnce(ctx: BenchContext, store: Record<string, unknown>): Promise<{ ms: number; requests: string[] }> {
-  const context = await seeded(ctx, store);
-  await watching(context, { name: 'root#workspace', selector: '#order-count', text: ORDER_COUNT });
-  const page = await context.newPage();
+async function coldStartOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
+  const page = await installed.page();
   const requests = record(page);
   try {
     const shown = whenShown(page);
     await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'commit' });
     return { ms: await shown, requests: [...requests] };
   } finally {
-    await context.close();
+    await done(page);
   }
 }
 
 /** Host load of an empty page plus the start-up's chain: window, three frames at once, timer, the counter request. */
-async function coldFloorOnce(ctx: BenchContext): Promise<number> {
-  const context = await ctx.browser.newContext();
+async function coldFloorOnce(ctx: BenchContext, context: BrowserContext): Promise<number> {
   const page = await context.newPage();
   try {
     await page.goto(`${ctx.baseUrl}${EMPTY}`);
     const hostLoad = (await page.evaluate(`performance.getEntriesByType('navigation')[0].loadEventStart`)) as number;
     return hostLoad + (await chainOn(page, { iframes: [1, 3], timer: GROUP_DELAY_MS, trips: 1 }));
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Tap on "登录" to the merchant's name in the main window. */
-async function signInOnce(ctx: BenchContext): Promise<{ ms: number; requests: string[] }> {
-  const context = await ctx.browser.newContext({ viewport: { width: 375, height: 667 } });
-  await watching(context, null);
-  const page = await context.newPage();
+async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
+  const page = await installed.page();
   try {
     await page.goto(`${ctx.baseUrl}/`);
     // The tap counts only once the sign-in page has bound its button.
@@ -179,13 +207,13 @@ async function signInOnce(ctx: BenchContext): Promise<{ ms: number; requests: st
     const shown = whenShown(page);
     const t0 = (await page.evaluate(`(() => {
       const t = performance.now();
-      window.__benchWatch(${JSON.stringify({ name: 'index_body', selector: '#merchant-name', text: MERCHANT_NAME })});
+      window.__benchWatch(${JSON.stringify({ name: 'index_body', selector: '#merchant-name', text: MERCHANT_NAME } satisfies Watch)});
       document.querySelector('iframe[name="login"]').contentDocument.querySelector('#login').click();
       return t;
     })()`)) as number;
     return { ms: (await shown) - t0, requests: [...requests] };
   } finally {
-    await context.close();
+    await done(page);
   }
 }
 
@@ -202,22 +230,29 @@ export const coldStart: Row = {
       ctx.setLatency(0);
       const store = await signedInStore(ctx.baseUrl);
       ctx.setLatency(latency);
-      await coldStartOnce(ctx, store); // warm the browser's caches, as an installed app has its files
-      const ours: number[] = [];
+      const watch: Watch = { name: 'root#workspace', selector: '#order-count', text: ORDER_COUNT };
+      const installed = await profile(ctx, [seed(store), `(${WATCH})(${JSON.stringify(watch)})`]);
+      // The floor's pages are cached alike.
+      const bare = await ctx.browser.newContext();
+      const ours: Run[] = [];
       const floor: number[] = [];
-      let requests: string[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const r = await coldStartOnce(ctx, store);
-        ours.push(r.ms);
-        requests = r.requests;
-        floor.push(await coldFloorOnce(ctx));
+      try {
+        // A first start fills the caches, as installing the app puts its files on the phone.
+        await coldStartOnce(ctx, installed);
+        await coldFloorOnce(ctx, bare);
+        for (let i = 0; i < RUNS; i++) {
+          ours.push(await coldStartOnce(ctx, installed));
+          floor.push(await coldFloorOnce(ctx, bare));
+        }
+      } finally {
+        await installed.context.close();
+        await bare.close();
       }
       lines.push(
         judge(
           `cold start at ${latency} ms: host load to the dashboard counters`,
           ours,
           floor,
-          `requests in order: ${requests.join(', ')}`,
           'the floor loads empty pages; ours boots the host (its script and the packaged configuration, read before the first window) and loads and runs the scripts of the main window and the dashboard in turn',
         ),
       );
@@ -233,29 +268,27 @@ export const signIn: Row = {
     const lines: Line[] = [];
     for (const latency of LATENCIES) {
       ctx.setLatency(latency);
-      await signInOnce(ctx);
-      const ours: number[] = [];
+      const installed = await profile(ctx, [`(${WATCH})(null)`]);
+      const bare = await ctx.browser.newContext();
+      const ours: Run[] = [];
       const floor: number[] = [];
-      let requests: string[] = [];
-      const context = await ctx.browser.newContext();
-      const floorPage = await context.newPage();
-      await floorPage.goto(`${ctx.baseUrl}${EMPTY}`);
       try {
+        await signInOnce(ctx, installed);
+        const floorPage = await bare.newPage();
+        await floorPage.goto(`${ctx.baseUrl}${EMPTY}`);
         for (let i = 0; i < RUNS; i++) {
-          const r = await signInOnce(ctx);
-          ours.push(r.ms);
-          requests = r.requests;
+          ours.push(await signInOnce(ctx, installed));
           floor.push(await signInFloorOnce(floorPage));
         }
       } finally {
-        await context.close();
+        await installed.context.close();
+        await bare.close();
       }
       lines.push(
         judge(
           `sign-in at ${latency} ms: tap on "登录" to the merchant's name`,
           ours,
           floor,
-          `requests in order: ${requests.join(', ')}`,
           'between the sign-in reply and the main window the pair is encrypted into the credential store, and the main window loads and runs its scripts; the floor has neither',
         ),
       );
