@@ -60,11 +60,40 @@ function record(page: Page): string[] {
   return seen;
 }
 
-function judge(what: string, runs: Run[], floor: number[], whyOver: string): Line {
+// When each page in the host began to load and was ready (DOMContentLoaded, which is when a page's
+// ready handlers run), and when each API reply was in, in the host's clock.
+const PHASES = `(() => {
+  const out = {};
+  for (const f of document.querySelectorAll('iframe')) {
+    const w = f.contentWindow;
+    const nav = w && w.performance.getEntriesByType('navigation')[0];
+    if (!nav) continue;
+    const opened = w.performance.timeOrigin - performance.timeOrigin;
+    out[f.name + ' opened'] = opened;
+    out[f.name + ' ready'] = opened + nav.domContentLoadedEventEnd;
+  }
+  for (const r of performance.getEntriesByType('resource')) {
+    const m = /\\/api(\\/[^?]*)/.exec(r.name);
+    if (m && !((m[1] + ' answered') in out)) out[m[1] + ' answered'] = r.responseEnd;
+  }
+  return out;
+})()`;
+
+async function phasesOf(page: Page, t0: number): Promise<Record<string, number>> {
+  const at = (await page.evaluate(PHASES)) as Record<string, number>;
+  return Object.fromEntries(Object.entries(at).map(([k, v]) => [k, v - t0]));
+}
+
+function phaseNote(runs: Run[], keys: string[]): string {
+  const parts = keys.map((k) => `${k} ${ms(median(runs.map((r) => r.phases[k] ?? NaN)))}`);
+  return `phases (medians): ${parts.join(', ')}, on screen ${ms(median(runs.map((r) => r.ms)))}`;
+}
+
+function judge(what: string, runs: Run[], floor: number[], phases: string[], whyOver: string): Line {
   const ours = runs.map((r) => r.ms);
   const ratio = median(ours) / median(floor);
   const ok = ratio <= BUDGET_RATIO;
-  const note = `requests in order: ${runs[runs.length - 1].requests.join(', ')}`;
+  const note = `requests in order: ${runs[runs.length - 1].requests.join(', ')}; ${phaseNote(runs, phases)}`;
   return {
     what,
     result: `median ${ms(median(ours))}, worst ${ms(Math.max(...ours))}`,
@@ -166,6 +195,7 @@ function seed(store: Record<string, unknown>): string {
 interface Run {
   ms: number;
   requests: string[];
+  phases: Record<string, number>;
 }
 
 /** Navigation start to the counters showing the sandbox's numbers, in the host's clock. */
@@ -175,7 +205,8 @@ async function coldStartOnce(ctx: BenchContext, installed: Profile): Promise<Run
   try {
     const shown = whenShown(page);
     await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'commit' });
-    return { ms: await shown, requests: [...requests] };
+    const t = await shown;
+    return { ms: t, requests: [...requests], phases: await phasesOf(page, 0) };
   } finally {
     await done(page);
   }
@@ -211,7 +242,8 @@ async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
       document.querySelector('iframe[name="login"]').contentDocument.querySelector('#login').click();
       return t;
     })()`)) as number;
-    return { ms: (await shown) - t0, requests: [...requests] };
+    const t = await shown;
+    return { ms: t - t0, requests: [...requests], phases: await phasesOf(page, t0) };
   } finally {
     await done(page);
   }
@@ -253,7 +285,8 @@ export const coldStart: Row = {
           `cold start at ${latency} ms: host load to the dashboard counters`,
           ours,
           floor,
-          'the floor loads empty pages; ours boots the host (its script and the packaged configuration, read before the first window) and loads and runs the scripts of the main window and the dashboard in turn',
+          ['root opened', 'root ready', 'root#workspace opened', 'root#workspace ready', '/datacount/guidedata answered'],
+          "the floor's five documents are empty; ours runs the host's script before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready (see the phases); the counters count once a frame shows them, up to 16.7 ms later at 60 Hz",
         ),
       );
     }
@@ -289,7 +322,8 @@ export const signIn: Row = {
           `sign-in at ${latency} ms: tap on "登录" to the merchant's name`,
           ours,
           floor,
-          'between the sign-in reply and the main window the pair is encrypted into the credential store, and the main window loads and runs its scripts; the floor has neither',
+          ['/account/login answered', 'index_body opened', 'index_body ready', '/merchant/my answered', '/merchant/select answered'],
+          "the floor stops when its last reply is read; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and the name counts once a frame shows it, up to 16.7 ms after the selection's reply at 60 Hz",
         ),
       );
     }
