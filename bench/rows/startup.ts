@@ -220,7 +220,7 @@ async function coldFloorOnce(ctx: BenchContext, context: BrowserContext): Promis
     const hostLoad = (await page.evaluate(`performance.getEntriesByType('navigation')[0].loadEventStart`)) as number;
     return hostLoad + (await chainOn(page, { iframes: [1, 3], timer: GROUP_DELAY_MS, trips: 1 }));
   } finally {
-    await page.close();
+    await done(page);
   }
 }
 
