@@ -99,6 +99,17 @@ describe('membership watch', () => {
     await vi.advanceTimersByTimeAsync(90000);
     expect(refreshes()).toBe(4);
   });
+
+  it('a pending refresh after a sign-out leaves the sign-in window alone', async () => {
+    const fake = await open({ [SELECTION]: { mcid: 12 }, merchantData: { Id: 12, AuditStatus: 0 } });
+    await vi.advanceTimersByTimeAsync(0);
+    const before = fake.requests.length;
+    // The settings' sign-out clears the ticket while the main window stays beneath the sign-in.
+    fake.container.store.set('KX_CHAT_AUTH_PROD_TICKET_V1_20160111', '');
+    await vi.advanceTimersByTimeAsync(31000);
+    expect(fake.requests.length).toBe(before);
+    expect(fake.windows.opened.filter((w) => w.name === 'login')).toHaveLength(0);
+  });
 });
 
 describe('menu guards', () => {

@@ -90,7 +90,9 @@ function hasAudit(): void {
   if (awaitsApproval(m) && auditTimer === undefined) {
     auditTimer = setTimeout(() => {
       auditTimer = undefined;
-      reload_data();
+      // Signed out meanwhile: the sign-in window is up, and a refresh would rebuild it under
+      // the partner's fingers. The next sign-in starts the main window afresh anyway.
+      if (kx.checkIsLogin()) reload_data();
     }, AUDIT_REFRESH_MS);
   }
 }
