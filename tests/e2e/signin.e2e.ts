@@ -191,6 +191,8 @@ test('a "401" reply brings the sign-in window back', async ({ page }) => {
   await expect.poll(() => topWindow(page)).toBe('index_body');
   expect(await stored(page, TICKET)).toHaveProperty('SessionKey');
   // The platform forgets every session; the app, started again, still holds the old ticket.
+  // Leave the app first, so that none of its start-up requests meets the refusal before the restart.
+  await page.goto('about:blank');
   await resetSandbox(page);
   const statuses: string[] = [];
   page.on('response', (r) => {
@@ -198,7 +200,7 @@ test('a "401" reply brings the sign-in window back', async ({ page }) => {
   });
   await page.goto('/');
   await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('login');
-  expect(statuses).toContain('401');
+  await expect.poll(() => statuses).toContain('401');
   await win(page, 'login', '登录');
   expect(await stored(page, TICKET)).toBe('');
   expect(await stored(page, 'manager_id')).toBe('0');
