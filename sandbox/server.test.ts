@@ -25,6 +25,11 @@ describe('sandbox frame', () => {
       const cache = async (url: string) => (await app.inject({ url })).headers['cache-control'];
       expect(await cache('/assets/page-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable');
       for (const url of ['/', '/index.html', '/app/page.html']) expect(await cache(url)).toBe('public, max-age=0');
+      // A page the build lacks reads as a page; other unknown paths keep the plain 404.
+      const missing = await app.inject({ url: '/app/html/customer_body.html' });
+      expect([missing.statusCode, missing.headers['content-type'], missing.body.includes('该功能暂未开放')]).toEqual([404, 'text/html; charset=utf-8', true]);
+      const other = await app.inject({ url: '/nothing.js' });
+      expect([other.statusCode, other.json().error]).toEqual([404, 'Not Found']);
       await app.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

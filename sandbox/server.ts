@@ -23,6 +23,10 @@ export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
 /** Tenants whose sessions come only from their own host (they sign in a second time there). */
 export const OWN_SERVER = [297, 611];
 
+const MISSING_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>暂未开放</title></head><body style="margin:0;font-family:sans-serif;color:#999;background:#f5f5f5;text-align:center;padding-top:35vh">
+<p style="font-size:16px;margin:0">该功能暂未开放</p></body></html>`;
+
 export interface ServerOptions {
   state?: State;
   /** Added before every reply, to stand in for a mobile network. */
@@ -124,6 +128,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       setHeaders(reply, path) {
         if (path.startsWith(hashed)) reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
+    });
+    // A screen the build does not hold yet shows a page a partner can read, not the router's JSON.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && /^\/app\/html\/.+\.html$/.test(req.url.split('?')[0])) {
+        return reply.code(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
+      }
+      return reply.code(404).send({ message: `Route ${req.method}:${req.url} not found`, error: 'Not Found', statusCode: 404 });
     });
   }
   return app as unknown as FastifyInstance & { state: State };
