@@ -16,7 +16,7 @@ function openHelp(index: number): void {
 page.ready(() => {
   $on(qs('#back'), 'click', goback);
   render(
-    HELP_TOPICS.map((t, i) => html`<button class="set-row set-menu" type="button" @click=${() => openHelp(i)}>${t.entry}</button>`),
+    HELP_TOPICS.map((t, i) => html`<button class="form-row set-menu" type="button" @click=${() => openHelp(i)}>${t.entry}</button>`),
     qs<HTMLElement>('#topics'),
   );
 });
