@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Area } from '../server';
 import type { State } from '../state';
 import { AppError, ok } from '../envelope';
+import { PHONE, TEXT, query } from './schema';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 
@@ -27,9 +28,6 @@ export function lastSmsCode(state: State, phone: string): string {
   return account(state).sms[phone]?.code ?? '';
 }
 
-const PHONE = { type: 'string', pattern: '^\\d{11}$' } as const;
-const TEXT = { type: 'string', minLength: 1 } as const;
-
 function partnerFor(state: State, phone: string) {
   const p = state.partnerByPhone(phone);
   if (!p) throw new AppError('该手机号未注册');
@@ -47,20 +45,12 @@ const accountArea: Area = (app, ctx) => {
 
   app.get<{ Querystring: { phone: string; password: string; deviceType: string; deviceInfo: number } }>(
     '/account/login',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone', 'password', 'deviceType', 'deviceInfo'],
-          properties: {
-            phone: TEXT,
-            password: TEXT,
-            deviceType: { type: 'string', enum: ['IOS', 'Android', 'Unknown'] },
-            deviceInfo: { type: 'integer', enum: [0, 1, 2] },
-          },
-        },
-      },
-    },
+    query({
+      phone: TEXT,
+      password: TEXT,
+      deviceType: { type: 'string', enum: ['IOS', 'Android', 'Unknown'] },
+      deviceInfo: { type: 'integer', enum: [0, 1, 2] },
+    }),
     async (req) => {
       const { phone, password } = req.query;
       const p = state.partnerByPhone(phone.trim());
@@ -76,15 +66,7 @@ const accountArea: Area = (app, ctx) => {
 
   app.get<{ Querystring: { phone: string; smstype: number } }>(
     '/sms/send',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone', 'smstype'],
-          properties: { phone: PHONE, smstype: { type: 'integer', enum: [3] } },
-        },
-      },
-    },
+    query({ phone: PHONE, smstype: { type: 'integer', enum: [3] } }),
     async (req) => {
       const { phone } = req.query;
       partnerFor(state, phone);
@@ -96,11 +78,7 @@ const accountArea: Area = (app, ctx) => {
 
   app.get<{ Querystring: { phone: string; code: string } }>(
     '/account/forgot',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['phone', 'code'], properties: { phone: PHONE, code: TEXT } },
-      },
-    },
+    query({ phone: PHONE, code: TEXT }),
     async (req) => {
       const { phone, code } = req.query;
       const p = partnerFor(state, phone);
@@ -111,15 +89,7 @@ const accountArea: Area = (app, ctx) => {
 
   app.get<{ Querystring: { guideId: number; phone: string; code: string; password: string } }>(
     '/account/forgotchangebycode',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['guideId', 'phone', 'code', 'password'],
-          properties: { guideId: { type: 'integer' }, phone: PHONE, code: TEXT, password: TEXT },
-        },
-      },
-    },
+    query({ guideId: { type: 'integer' }, phone: PHONE, code: TEXT, password: TEXT }),
     async (req) => {
       const { guideId, phone, code, password } = req.query;
       const p = partnerFor(state, phone);

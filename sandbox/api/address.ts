@@ -2,6 +2,7 @@
 import { createRequire } from 'node:module';
 import type { Area } from '../server';
 import { AppError, ok } from '../envelope';
+import { query } from './schema';
 
 export interface RegionItem {
   Code: string;
@@ -48,7 +49,7 @@ const address: Area = (app) => {
 
   app.get<{ Querystring: { provincecode: string } }>(
     '/address/getcities',
-    { schema: { querystring: { type: 'object', required: ['provincecode'], properties: { provincecode: code } } } },
+    query({ provincecode: code }),
     async (req) => {
       const key = req.query.provincecode;
       if (!provinceCodes.has(key)) throw new AppError('省份不存在');
@@ -58,7 +59,7 @@ const address: Area = (app) => {
 
   app.get<{ Querystring: { citycode: string } }>(
     '/address/getareas',
-    { schema: { querystring: { type: 'object', required: ['citycode'], properties: { citycode: code } } } },
+    query({ citycode: code }),
     async (req) => {
       const key = req.query.citycode;
       if (!cityCodes.has(key)) throw new AppError('城市不存在');

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Area, SetContext } from '../server';
 import { AppError, failure, ok } from '../envelope';
 import type { MembershipRow, MerchantRow, PartnerRow, State } from '../state';
+import { query } from './schema';
 
 export interface MerchantRecord {
   Id: number;
@@ -57,13 +58,7 @@ export function decideMembership(state: State, phone: string, merchantId: number
   return ms;
 }
 
-const idQuery = {
-  querystring: {
-    type: 'object',
-    required: ['merchantid'],
-    properties: { merchantid: { type: 'integer', minimum: 1 } },
-  },
-} as const;
+const idQuery = query({ merchantid: { type: 'integer', minimum: 1 } });
 
 type IdReq = FastifyRequest<{ Querystring: { merchantid: number } }>;
 
@@ -79,7 +74,7 @@ const merchant: Area = (app, ctx) => {
 
   // The chosen merchant becomes the session's current one and the partner's only default,
   // so the next /merchant/my leads the start-up back to it.
-  app.get('/merchant/select', { schema: idQuery }, async (req: IdReq) => {
+  app.get('/merchant/select', idQuery, async (req: IdReq) => {
     const { partner, merchant: m } = target(ctx, req);
     const mine = state.membership(partner.Id, m.Id);
     // The picker shows the technical detail of a refusal, so it is filled in.
@@ -91,19 +86,10 @@ const merchant: Area = (app, ctx) => {
 
   app.get(
     '/merchant/all',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['pageIndex', 'pageSize'],
-          properties: {
-            keyword: { type: 'string', maxLength: 50 },
-            pageIndex: { type: 'integer', minimum: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-          },
-        },
-      },
-    },
+    query(
+      { pageIndex: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 100 } },
+      { keyword: { type: 'string', maxLength: 50 } },
+    ),
     async (req: FastifyRequest<{ Querystring: { keyword?: string; pageIndex: number; pageSize: number } }>) => {
       const partner = ctx.partner(req);
       const { pageIndex, pageSize } = req.query;
@@ -116,7 +102,7 @@ const merchant: Area = (app, ctx) => {
     },
   );
 
-  app.get('/merchant/apply', { schema: idQuery }, async (req: IdReq) => {
+  app.get('/merchant/apply', idQuery, async (req: IdReq) => {
     const { partner, merchant: m } = target(ctx, req);
     const mine = state.membership(partner.Id, m.Id);
     if (mine) throw new AppError(mine.AuditStatus === 0 ? '您的申请正在审核中' : '您已申请过该商家');
@@ -124,7 +110,7 @@ const merchant: Area = (app, ctx) => {
     return ok(null);
   });
 
-  app.get('/merchant/unbind', { schema: idQuery }, async (req: IdReq) => {
+  app.get('/merchant/unbind', idQuery, async (req: IdReq) => {
     const { partner, merchant: m } = target(ctx, req);
     const mine = state.membership(partner.Id, m.Id);
     if (!mine || mine.AuditStatus !== 1) throw new AppError('只能解除已通过的商家');

@@ -1,6 +1,7 @@
 // The partner's own account: names, password, feedback.
 import type { Area } from '../server';
 import { AppError, ok } from '../envelope';
+import { query, str } from './schema';
 
 export const NAME_MAX = 20;
 export const PASSWORD_MIN = 6;
@@ -13,20 +14,10 @@ export interface FeedbackRow {
   time: string;
 }
 
-const str = (maxLength?: number) => ({ type: 'string', ...(maxLength ? { maxLength } : {}) });
-
 const settings: Area = (app, ctx) => {
   app.get<{ Querystring: { realname: string; nickname: string } }>(
     '/account/setinfo',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['realname', 'nickname'],
-          properties: { realname: str(NAME_MAX), nickname: str(NAME_MAX) },
-        },
-      },
-    },
+    query({ realname: str(NAME_MAX), nickname: str(NAME_MAX) }),
     async (req) => {
       const p = ctx.partner(req);
       p.Realname = req.query.realname.trim();
@@ -37,15 +28,7 @@ const settings: Area = (app, ctx) => {
 
   app.get<{ Querystring: { oldPwd: string; newPwd: string } }>(
     '/account/changepassword',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['oldPwd', 'newPwd'],
-          properties: { oldPwd: str(), newPwd: str() },
-        },
-      },
-    },
+    query({ oldPwd: str(), newPwd: str() }),
     async (req) => {
       const p = ctx.partner(req);
       const { oldPwd, newPwd } = req.query;
@@ -60,7 +43,7 @@ const settings: Area = (app, ctx) => {
 
   app.get<{ Querystring: { content: string } }>(
     '/feedback/add',
-    { schema: { querystring: { type: 'object', required: ['content'], properties: { content: str(FEEDBACK_MAX) } } } },
+    query({ content: str(FEEDBACK_MAX) }),
     async (req) => {
       const p = ctx.partner(req);
       const content = req.query.content.trim();
