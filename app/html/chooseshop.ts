@@ -5,6 +5,7 @@ import { kx } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { isFlagSet, pickerStateText, type MerchantRecord } from '@app/script/merchant';
 import { html, render } from 'lit-html';
+import { openWindow } from '@app/script/windows';
 
 const FRAME = 'chooseshop';
 const parentWin = String(page.params.parentWin ?? '');
@@ -55,7 +56,7 @@ function confirmChoice(): void {
 }
 
 function openMore(): void {
-  page.win.open({ name: 'moreshop', url: 'moreshop', params: { canBack: true, backWin: parentWin }, reload: true, bounce: false, opaque: false, swipeBack: false });
+  openWindow('moreshop', { canBack: true, backWin: parentWin }, { opaque: false });
   close();
 }
 

@@ -3,6 +3,7 @@ import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { countdown } from './signin';
+import { openWindow } from '@app/script/windows';
 
 const phoneEl = qs<HTMLInputElement>('#phone');
 const codeEl = qs<HTMLInputElement>('#code');
@@ -46,14 +47,7 @@ function confirmCode(): void {
   }
   kx.get<{ ChangeKey: string; GuideId: number }>('/account/forgot', { phone, code, noauth: 1 }, (grant) => {
     setTimeout(() => {
-      page.win.open({
-        name: 'find_pwd2',
-        url: 'find_pwd2',
-        params: { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone },
-        reload: false,
-        bounce: false,
-        swipeBack: false,
-      });
+      openWindow('find_pwd2', { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone }, { reload: false });
     }, 100);
   });
 }

@@ -6,6 +6,7 @@ import { kx, installDoubleBack, type GuideProfile } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { pickMerchant, storedMerchant, type MerchantRecord } from '@app/script/merchant';
 import { initPush } from '@app/script/push';
+import { openWindow } from '@app/script/windows';
 
 const GROUP = 'framegroup0';
 const TAB_GUARD_MS = 350;
@@ -90,24 +91,16 @@ function openNotice(_merchantId?: unknown): void {
 }
 
 function openChatWin(_merchantId: unknown, openid: unknown, nickname: unknown): void {
-  page.win.open({ name: 'msg_detail', url: 'msg_detail', params: { openId: openid, nickname }, reload: true, bounce: false, opaque: false, swipeBack: false });
+  openWindow('msg_detail', { openId: openid, nickname }, { opaque: false });
 }
 
 function openOrderWin(_merchantId: unknown, orderId: unknown, openid: unknown): void {
   // Not reloaded: an order window already open comes forward as it is.
-  page.win.open({ name: 'order-info', url: 'order-info', params: { oid: orderId, uid: openid }, reload: false, bounce: false, opaque: false, swipeBack: false });
+  openWindow('order-info', { oid: orderId, uid: openid }, { reload: false, opaque: false });
 }
 
 function openSelectMerchant(): void {
-  page.win.open({
-    name: 'moreshop',
-    url: 'moreshop',
-    params: { backWin: me, canBack: false },
-    reload: true,
-    bounce: false,
-    opaque: false,
-    swipeBack: false,
-  });
+  openWindow('moreshop', { backWin: me, canBack: false }, { opaque: false });
 }
 
 function closeFrameGroup(): void {
@@ -212,7 +205,7 @@ function openNewFrame(): void {
 }
 
 function openNewWindow(path: string): void {
-  page.win.open({ name: path, url: path, reload: true, bounce: false, opaque: false, swipeBack: false });
+  openWindow(path, undefined, { opaque: false });
 }
 
 page.expose({

@@ -5,6 +5,7 @@ import { installDoubleBack, kx, type LoginSession } from '@app/script/kx';
 import { SECOND_SIGN_IN } from '@app/script/kx/endpoints';
 import { $on, qs } from '@app/script/dom';
 import { devicePair, installHiddenReset, once } from './signin';
+import { openLogin, openWindow } from '@app/script/windows';
 
 const phoneEl = qs<HTMLInputElement>('#phone');
 const passwordEl = qs<HTMLInputElement>('#password');
@@ -15,11 +16,11 @@ function clearInputs(): void {
 }
 
 function openMain(): void {
-  page.win.open({ name: 'index_body', url: 'index_body', params: { parentWin: 'login' }, reload: true, bounce: false, swipeBack: false });
+  openWindow('index_body', { parentWin: 'login' });
 }
 
 function openNewWindow(name: 'atten' | 'find_pwd1'): void {
-  page.win.open({ name, url: name, reload: true, bounce: false, swipeBack: false });
+  openWindow(name);
 }
 
 /** Checks the pair as the user must see it refused; true when both are there. */
@@ -93,7 +94,7 @@ function start(): void {
     reset(withToast) {
       page.store.set('manager_id', 0);
       if (withToast) kx.alert('切换成功');
-      page.win.open({ name: 'login', url: '/login', fullScreen: true, bounce: false, opaque: false, swipeBack: false, reload: true });
+      openLogin();
     },
   });
 }

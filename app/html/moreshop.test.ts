@@ -40,14 +40,55 @@ describe('merchant list', () => {
     expect(texts).toEqual(['青禾商品数量：36佣金：1,234.50已通过解除', '松间商品数量：12佣金：8.50申请合伙人']);
   });
 
-  it('an empty first page shows the tip; one scroll asks page 2 once, then no more', async () => {
+  it('an empty first page shows the tip and ends the paging', async () => {
     const fake = await open({ canBack: true, backWin: 'root' }, []);
     expect(document.querySelector('#end')?.classList.contains('hidden')).toBe(false);
     fake.emit('scrollBottom');
     await vi.advanceTimersByTimeAsync(0);
     fake.emit('scrollBottom');
+    expect(pagesAsked(fake)).toEqual(['1']);
+  });
+
+  it('asks for no next page while page 1 is still on its way', async () => {
+    let answer!: () => void;
+    const fake = await loadPage('app/html/moreshop.html', () => import('./moreshop'), {
+      winName: 'moreshop',
+      params: { canBack: true, backWin: 'root' },
+      store: { [TICKET_KEY]: TICKET },
+    });
+    fake.setHttp((req) => {
+      const n = new URL(req.url, 'http://x').searchParams.get('pageIndex');
+      return n === '1' ? new Promise((resolve) => (answer = () => resolve(reply(PAGE1)))) : reply(PAGE1);
+    });
+    fake.ready();
+    await vi.advanceTimersByTimeAsync(0);
     fake.emit('scrollBottom');
+    expect(pagesAsked(fake)).toEqual(['1']);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    fake.emit('scrollBottom');
+    await vi.advanceTimersByTimeAsync(0);
     expect(pagesAsked(fake)).toEqual(['1', '2']);
+    expect([...document.querySelectorAll('.shop .name')].map((n) => n.textContent)).toEqual(['青禾', '松间', '青禾', '松间']);
+  });
+
+  it('a page asked before a refresh is dropped when it comes after it', async () => {
+    const fake = await open({ canBack: false, backWin: 'root' }, [PAGE1]);
+    let late!: () => void;
+    fake.setHttp((req) => {
+      const path = apiPath(req.url);
+      if (path === '/merchant/apply') return reply(null);
+      const n = new URL(req.url, 'http://x').searchParams.get('pageIndex');
+      return n === '2' ? new Promise((resolve) => (late = () => resolve(reply([{ ...PAGE1[1], Id: 99, Name: '迟到' }])))) : reply(PAGE1);
+    });
+    fake.emit('scrollBottom');
+    fake.answers.confirm.push(1);
+    button('申请合伙人').click();
+    await vi.advanceTimersByTimeAsync(0);
+    late();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pagesAsked(fake)).toEqual(['1', '2', '1']);
+    expect([...document.querySelectorAll('.shop .name')].map((n) => n.textContent)).toEqual(['青禾', '松间']);
   });
 
   it('a page with rows lets the next scroll ask the following page', async () => {

@@ -5,14 +5,13 @@ import { formatAssign, formatCall } from '@platform/calltext';
 import { kx } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { membership, type MerchantRecord } from '@app/script/merchant';
+import { createPager } from '@app/script/paging';
 import { html, render } from 'lit-html';
 import defaultLogo from '@app/image/shop/default-logo.svg';
 
 const PAGE_SIZE = 10;
 const backWin = String(page.params.backWin ?? '');
 let canBack = page.params.canBack === true || page.params.canBack === 'true';
-let pageNo = 0;
-let loading = false;
 let rows: MerchantRecord[] = [];
 const logos = new Map<string, string>();
 const listEl = qs('#list');
@@ -62,41 +61,36 @@ function fetchLogos(list: MerchantRecord[]): void {
   }
 }
 
-function loadList(refresh: boolean): void {
-  endTip.classList.add('hidden');
-  if (refresh) {
-    rows = [];
-    pageNo = 0;
+const pager = createPager<MerchantRecord>({
+  fetch(pageIndex, done, failed) {
+    endTip.classList.add('hidden');
+    kx.get<MerchantRecord[]>(
+      '/merchant/all',
+      { keyword: '', pageIndex, pageSize: PAGE_SIZE },
+      (list) => done(Array.isArray(list) ? list : []),
+      (_code, message) => {
+        kx.alert(message, 3000);
+        failed();
+      },
+      failed,
+    );
+  },
+  show(got, pageIndex) {
+    if (pageIndex === 1) rows = [];
+    if (got.length === 0) endTip.classList.remove('hidden');
+    rows = rows.concat(got);
     draw();
-  }
-  pageNo += 1;
-  kx.get<MerchantRecord[]>(
-    '/merchant/all',
-    { keyword: '', pageIndex: pageNo, pageSize: PAGE_SIZE },
-    (list) => {
-      const got = Array.isArray(list) ? list : [];
-      if (got.length === 0) {
-        endTip.classList.remove('hidden');
-        return;
-      }
-      rows = rows.concat(got);
-      loading = false;
-      draw();
-      fetchLogos(got);
-    },
-    // A failed page still counts as asked for: the next scroll asks for the one after it.
-    (_code, message) => {
-      kx.alert(message, 3000);
-      loading = false;
-    },
-    () => (loading = false),
-  );
-}
+    fetchLogos(got);
+  },
+  isLast: (got) => got.length === 0,
+  // A failed next page still counts as asked for: the next scroll asks for the one after it.
+  skipFailed: true,
+});
 
-function onBottom(): void {
-  if (loading) return;
-  loading = true;
-  loadList(false);
+function loadList(): void {
+  rows = [];
+  draw();
+  pager.refresh();
 }
 
 function row(id: string | undefined): MerchantRecord | undefined {
@@ -120,12 +114,12 @@ async function apply(m: MerchantRecord): Promise<void> {
       kx.setStoreData({ mcid: m.Id });
       page.store.set(kx.merchantData, m);
       restartMain();
-      loadList(true);
+      loadList();
       canBack = true;
     },
     (_code, message) => {
       kx.alert(message, 500);
-      loadList(true);
+      loadList();
       canBack = true;
     },
   );
@@ -143,7 +137,7 @@ async function unbind(m: MerchantRecord): Promise<void> {
     kx.setStoreData({ mcid: 0 });
     page.store.set(kx.merchantData, '');
     restartMain();
-    loadList(true);
+    loadList();
     canBack = true;
   });
 }
@@ -173,7 +167,7 @@ page.ready(() => {
     if (!m) return;
     void (btn.dataset.act === 'apply' ? apply(m) : unbind(m));
   });
-  loadList(true);
+  loadList();
   page.on('backKey', goback);
-  page.on('scrollBottom', onBottom);
+  page.on('scrollBottom', () => pager.more());
 });

@@ -6,6 +6,7 @@ import { kx, type GuideProfile } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { awaitsApproval, isFlagSet, storedMerchant } from '@app/script/merchant';
 import { classifyScan, scanFullScreen, scanInView, type ScanHandlers } from '@app/script/scanner';
+import { openWindow } from '@app/script/windows';
 
 export interface DashboardCounts {
   OrderCount: number | string;
@@ -107,8 +108,8 @@ function windowParams(): Record<string, unknown> {
   return { parentWin, parentFrame: FRAME };
 }
 
-function openWindow(path: string, params: Record<string, unknown>): void {
-  page.win.open({ name: path, url: path, params, background: '#fff', bounce: false, swipeBack: false, reload: true });
+function openMenuWindow(path: string, params: Record<string, unknown>): void {
+  openWindow(path, params, { background: '#fff' });
 }
 
 function openNewWindow(path: string): void {
@@ -119,11 +120,11 @@ function openNewWindow(path: string): void {
   if (!m) return kx.alert('请选择商家', 1000);
   if (awaitsApproval(m)) return kx.alert('您还未通过商家审核，请耐心等候', 1000);
   if (cashier && !isFlagSet(profile()?.IsCash)) return kx.alert('您不是收银员，无法进入收银台', 1000);
-  openWindow(path, windowParams());
+  openMenuWindow(path, windowParams());
 }
 
 function openProfit(path: string): void {
-  openWindow(path, { ...windowParams(), todayMoney: todayEl.textContent ?? '0', totalMoney: totalEl.textContent ?? '0' });
+  openMenuWindow(path, { ...windowParams(), todayMoney: todayEl.textContent ?? '0', totalMoney: totalEl.textContent ?? '0' });
 }
 
 function checkUrl(text: string): void {
@@ -133,16 +134,7 @@ function checkUrl(text: string): void {
     kx.alert('无效二维码', 3000);
     return;
   }
-  page.win.open({
-    name: 'code_result',
-    url: 'code_result',
-    params: { parentWin, data: text, code: kind === 'goods' ? 0 : 1 },
-    fullScreen: true,
-    bounce: false,
-    opaque: false,
-    swipeBack: false,
-    reload: true,
-  });
+  openWindow('code_result', { parentWin, data: text, code: kind === 'goods' ? 0 : 1 }, { fullScreen: true, opaque: false });
 }
 
 function scan(): void {

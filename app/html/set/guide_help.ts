@@ -4,13 +4,14 @@ import '@app/script/rootfont';
 import { html, render } from 'lit-html';
 import { $on, qs } from '@app/script/dom';
 import { HELP_TOPICS } from './account';
+import { openWindow } from '@app/script/windows';
 
 function goback(): void {
   page.win.close();
 }
 
 function openHelp(index: number): void {
-  page.win.open({ name: 'help_con', url: 'help_con', params: { index }, opaque: false, bounce: false, swipeBack: false });
+  openWindow('help_con', { index }, { opaque: false, reload: false });
 }
 
 page.ready(() => {

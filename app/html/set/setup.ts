@@ -4,6 +4,7 @@ import { kx, type GuideProfile } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import defaultAvatar from '@app/image/set/avatar.svg';
 import { aboutUrl } from './account';
+import { openLogin, openWindow } from '@app/script/windows';
 
 const avatar = qs<HTMLImageElement>('#avatar');
 const realname = qs<HTMLInputElement>('#realname');
@@ -14,7 +15,7 @@ function goback(): void {
 }
 
 function openNewWindow(name: 'alter_pwd' | 'suggest' | 'guide_help'): void {
-  page.win.open({ name, url: name, params: {}, reload: true, bounce: false, swipeBack: false });
+  openWindow(name, {});
 }
 
 function showProfile(p: GuideProfile): void {
@@ -66,17 +67,7 @@ async function changeAvatar(): Promise<void> {
 }
 
 function openAbout(): void {
-  page.win.open({
-    name: 'web_container',
-    url: '/web_container',
-    params: { url: aboutUrl(kx.wechatUrl, kx.currentMcid()) },
-    fullScreen: true,
-    opaque: false,
-    background: 'rgba(0,0,0,0.6)',
-    reload: true,
-    bounce: false,
-    swipeBack: false,
-  });
+  openWindow('/web_container', { url: aboutUrl(kx.wechatUrl, kx.currentMcid()) }, { fullScreen: true, opaque: false, background: 'rgba(0,0,0,0.6)' });
 }
 
 function logout(): void {
@@ -86,10 +77,7 @@ function logout(): void {
     page.store.set('autoLogin', 0);
     page.store.set('manager_id', 0);
     kx.clearAuth();
-    setTimeout(
-      () => page.win.open({ name: 'login', url: '/login', fullScreen: true, reload: true, bounce: false, swipeBack: false }),
-      60,
-    );
+    setTimeout(openLogin, 60);
   });
 }
 

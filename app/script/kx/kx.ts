@@ -8,6 +8,7 @@ import { createLog, type LogLine } from './log';
 import { createPermissions, type Permissions } from './permission';
 import { createStores, MERCHANT_KEY, USER_KEY, type Stores } from './store';
 import { formatCommission, formatDate, formatPattern, installDateFormat, rand } from './format';
+import { loginOptions } from '../windows';
 
 export interface Kx extends Client, Stores, Images, Permissions, KindRegistry {
   adminUrl: string;
@@ -48,8 +49,7 @@ export function createKx(c: Container, opts: KxOptions = {}): Kx {
   const { adminUrl, chatUrl, wechatUrl } = endpoints.current;
   log(`kx manager_id=${managerId ?? ''} adminUrl=${adminUrl} apiHost=${endpoints.current.apiHost} chatUrl=${chatUrl} wechatUrl=${wechatUrl}`);
 
-  const openLogin = () =>
-    c.win.open({ name: 'login', url: '/login', fullScreen: true, bounce: false, opaque: false, swipeBack: false, reload: true });
+  const openLogin = () => c.win.open(loginOptions());
   const stores = createStores(c, openLogin);
   const alert = (text: string, ms?: number) => c.dialog.toast({ text, ms: ms || 3000, middle: true });
   const apialert = (text: string, handler?: () => void) => {

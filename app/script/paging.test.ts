@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { createPager, type PagerOptions } from './paging';
+
+/** A pager whose pages are answered by hand, recording what it asked and showed. */
+function rig(over: Partial<PagerOptions<string>> = {}) {
+  const asked: number[] = [];
+  const shown: string[][] = [];
+  const pending: { index: number; done: (rows: string[]) => void; failed: () => void }[] = [];
+  const pager = createPager<string>({
+    fetch: (index, done, failed) => {
+      asked.push(index);
+      pending.push({ index, done, failed });
+    },
+    show: (rows, index) => shown.push([`p${index}`, ...rows]),
+    isLast: (rows) => rows.length === 0,
+    ...over,
+  });
+  const answer = (index: number, rows: string[] | 'fail') => {
+    const at = pending.findIndex((p) => p.index === index);
+    const [p] = pending.splice(at, 1);
+    if (rows === 'fail') p.failed();
+    else p.done(rows);
+  };
+  return { pager, asked, shown, answer };
+}
+
+describe('list pager', () => {
+  it('keeps one page in flight and asks pages in order', () => {
+    const { pager, asked, shown, answer } = rig();
+    pager.refresh();
+    pager.more();
+    pager.more();
+    expect(asked).toEqual([1]);
+    answer(1, ['a']);
+    pager.more();
+    pager.more();
+    answer(2, ['b']);
+    pager.more();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(shown).toEqual([['p1', 'a'], ['p2', 'b']]);
+  });
+
+  it('drops answers to pages asked before the latest refresh', () => {
+    const { pager, shown, answer } = rig();
+    pager.refresh();
+    answer(1, ['a']);
+    pager.more();
+    pager.refresh();
+    answer(2, ['stale']);
+    answer(1, ['fresh']);
+    expect(shown).toEqual([['p1', 'a'], ['p1', 'fresh']]);
+    expect(pager.index).toBe(1);
+  });
+
+  it('a late failure of a dropped page neither stops nor skips the fresh list', () => {
+    const { pager, asked, answer } = rig();
+    pager.refresh();
+    pager.refresh();
+    answer(1, 'fail');
+    expect(pager.busy).toBe(true);
+    answer(1, ['a']);
+    pager.more();
+    expect(asked).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ['stops the list until a refresh', false, [1, 2, 1]],
+    ['goes past the failed page when asked to', true, [1, 2, 3]],
+  ])('a failed page %s', (_what, skipFailed, expected) => {
+    const { pager, asked, answer } = rig({ skipFailed });
+    pager.refresh();
+    answer(1, ['a']);
+    pager.more();
+    answer(2, 'fail');
+    pager.more();
+    if (!skipFailed) {
+      expect(pager.ended).toBe(true);
+      pager.refresh();
+    }
+    expect(asked).toEqual(expected);
+  });
+
+  it('the stop rule ends the paging until a refresh, and the last page is still shown', () => {
+    const { pager, asked, shown, answer } = rig({ isLast: (rows) => rows.length < 2 });
+    pager.refresh();
+    answer(1, ['a', 'b']);
+    pager.more();
+    answer(2, ['c']);
+    pager.more();
+    expect(pager.ended).toBe(true);
+    expect(shown.at(-1)).toEqual(['p2', 'c']);
+    pager.refresh();
+    expect(asked).toEqual([1, 2, 1]);
+    expect(pager.ended).toBe(false);
+  });
+});
