@@ -74,7 +74,7 @@ export default defineConfig({
     rolldownOptions: { input: entries() },
   },
   test: {
-    include: ['app/**/*.test.ts', 'platform/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'platform/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
   },
 });

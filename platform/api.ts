@@ -82,6 +82,11 @@ export interface NoticeEvent {
   content?: string;
 }
 
+/** The parameters the app is opened with; a tapped notice comes under `pushNotice`. */
+export interface AppIntent {
+  pushNotice?: NoticeEvent;
+}
+
 export interface ToastOptions {
   text: string;
   /** Milliseconds, 3000 when absent. */
@@ -254,7 +259,8 @@ export interface Container {
   call(win: string, frame: string | undefined, text: string): void;
 
   // ---- events ----
-  on(event: 'openedFromNotice' | 'noticeTapped', handler: (ev: NoticeEvent) => void): void;
+  on(event: 'openedFromNotice', handler: (ev: AppIntent) => void): void;
+  on(event: 'noticeTapped', handler: (ev: NoticeEvent) => void): void;
   on(event: PageEvent, handler: () => void): void;
   off(event: PageEvent): void;
 

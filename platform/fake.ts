@@ -3,6 +3,7 @@
 import {
   HttpError,
   type AlbumPickOptions,
+  type AppIntent,
   type AmountOptions,
   type CompressOptions,
   type ConfirmOptions,
@@ -123,7 +124,7 @@ export interface Fake {
   /** Runs the ready handlers (once). */
   ready(): void;
   /** Fires a page event as the host would. */
-  emit(event: PageEvent, notice?: NoticeEvent): void;
+  emit(event: PageEvent, payload?: NoticeEvent | AppIntent): void;
   /** Delivers a push notice to the listener. */
   notify(notice: PushNotice): void;
   /** Runs a call text against what the page exposed, as another page's call would. */
@@ -140,7 +141,7 @@ function readStored(raw: string | undefined): unknown {
 }
 
 export function createFake(opts: FakeOptions = {}): Fake {
-  const handlers = new Map<PageEvent, (ev?: NoticeEvent) => void>();
+  const handlers = new Map<PageEvent, (ev?: NoticeEvent | AppIntent) => void>();
   const readyFns: (() => void)[] = [];
   let isReady = false;
   let closed = false;
@@ -204,8 +205,8 @@ export function createFake(opts: FakeOptions = {}): Fake {
       isReady = true;
       for (const fn of readyFns.splice(0)) fn();
     },
-    emit(event, notice) {
-      handlers.get(event)?.(notice);
+    emit(event, payload) {
+      handlers.get(event)?.(payload);
     },
     notify(notice) {
       pushListener?.(notice);
@@ -281,8 +282,8 @@ export function createFake(opts: FakeOptions = {}): Fake {
       close: (name) => void fake.groups.closed.push(name),
     },
     call: (win, frame, text) => void fake.calls.push({ win, frame, text }),
-    on(event: PageEvent, handler: (ev: NoticeEvent) => void) {
-      handlers.set(event, handler as (ev?: NoticeEvent) => void);
+    on(event: PageEvent, handler: (ev: never) => void) {
+      handlers.set(event, handler as (ev?: NoticeEvent | AppIntent) => void);
     },
     off(event) {
       handlers.delete(event);

@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { AppError, failure, unauthorized } from './envelope';
-import { State, type HostKey, type Session, type PartnerRow } from './state';
+import { State, type HostKey, type Session } from './state';
+import type { SetContext } from './area';
 import { areas, sites } from './api';
 import admin from './admin';
 import { installPush } from './push';
@@ -35,21 +36,6 @@ export interface ServerOptions {
   staticDir?: string;
   logger?: boolean;
 }
-
-/** What a route of an endpoint set knows about where it runs. */
-export interface SetContext {
-  state: State;
-  host: HostKey;
-  tenant: number;
-  /** The base address of this set's hosts on this server, for links the platform hands out. */
-  prefix: string;
-  /** The session of the request; throws the 401 envelope when there is none. */
-  session(req: FastifyRequest): Session;
-  /** The signed-in partner. */
-  partner(req: FastifyRequest): PartnerRow;
-}
-
-export type Area = (app: FastifyInstance, ctx: SetContext) => void | Promise<void>;
 
 function sessionFor(state: State, host: HostKey, tenant: number) {
   return (req: FastifyRequest): Session => {

@@ -34,9 +34,9 @@ describe('push set-up after a merchant selection', () => {
   });
 
   it('makes no push call at all under the development loader', () => {
-    const { fake, fns } = setUp({ appName: 'AppLoader' });
+    const { fake, fns } = setUp({ appName: 'DevLoader' });
     vi.advanceTimersByTime(5000);
-    fake.emit('openedFromNotice', { extra: '{"invokeMethod":"openNotice(11)"}' });
+    fake.emit('openedFromNotice', { pushNotice: { extra: '{"invokeMethod":"openNotice(11)"}' } });
     fake.emit('noticeTapped', { extra: '' });
     expect(fake.push).toEqual({ started: 0, binds: [], cleared: [], badges: [] });
     expect(fns.openNotice).not.toHaveBeenCalled();
@@ -79,7 +79,7 @@ describe('push set-up after a merchant selection', () => {
     initPush(fake.container, fns);
     vi.advanceTimersByTime(3000);
     expect(fake.push.binds.map((b) => b.alias)).toEqual(['1001_13', '1001_13']);
-    fake.emit('openedFromNotice', { extra: '{"invokeMethod":"openNotice(13)"}' });
+    fake.emit('openedFromNotice', { pushNotice: { extra: '{"invokeMethod":"openNotice(13)"}' } });
     expect(fns.openNotice).toHaveBeenCalledTimes(1);
   });
 });
@@ -94,9 +94,9 @@ describe('notice events in the main window', () => {
 
   it('runs the notice function the extra data names, with its arguments', () => {
     const { fake, fns } = listening();
-    fake.emit('openedFromNotice', { extra: "{winUrl:'',frameUrl:'',invokeMethod:\"openChatWin(11,'oCust01','王女士')\"}" });
+    fake.emit('openedFromNotice', { pushNotice: { extra: "{winUrl:'',frameUrl:'',invokeMethod:\"openChatWin(11,'oCust01','王女士')\"}" } });
     expect(fns.openChatWin).toHaveBeenCalledWith(11, 'oCust01', '王女士');
-    fake.emit('openedFromNotice', { extra: '{"invokeMethod":"openOrderWin(11,\\"5001\\",\\"oCust01\\")"}' });
+    fake.emit('openedFromNotice', { pushNotice: { extra: '{"invokeMethod":"openOrderWin(11,\\"5001\\",\\"oCust01\\")"}' } });
     expect(fns.openOrderWin).toHaveBeenCalledWith(11, '5001', 'oCust01');
   });
 
@@ -106,9 +106,18 @@ describe('notice events in the main window', () => {
     ['unreadable extra data', 'openNotice(11)'],
   ])('runs nothing for %s', (_case, extra) => {
     const { fake, fns } = listening();
-    fake.emit('openedFromNotice', { extra });
+    fake.emit('openedFromNotice', { pushNotice: { extra } });
     fake.emit('openedFromNotice');
     for (const fn of Object.values(fns)) expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('reads the notice only under the intent key: an intent without one runs nothing', () => {
+    const { fake, fns } = listening();
+    fake.emit('openedFromNotice', {});
+    fake.emit('openedFromNotice', { extra: '{"invokeMethod":"openNotice(11)"}' });
+    expect(fns.openNotice).not.toHaveBeenCalled();
+    fake.emit('openedFromNotice', { pushNotice: { extra: '{"invokeMethod":"openNotice(11)"}' } });
+    expect(fns.openNotice).toHaveBeenCalledWith(11);
   });
 
   it('resets the badge when a tapped notice carries a value', () => {

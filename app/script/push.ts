@@ -1,13 +1,13 @@
 // kxPush: the push service wrapper the main window loads, and the set-up it runs after each
 // merchant selection. Notices act only in the main window, through its three notice functions.
-import type { Container, NoticeEvent } from '@platform/api';
+import type { AppIntent, Container, NoticeEvent } from '@platform/api';
 import { noticeAction, type NoticeFunction } from './push-extra';
 import { isEmpty, SELECTION_KEY, USER_KEY } from './kx/store';
 
 export { defaultPushSettings, type PushSettings } from './push-settings';
 
 /** The container's development loader: no push call at all under it. */
-export const DEV_LOADER_NAME = 'AppLoader';
+export const DEV_LOADER_NAME = 'DevLoader';
 export const PUSH_TAG = 'gudie';
 /** Delays after a merchant selection, all counted from the selection. */
 export const PUSH_DELAYS = { init: 1000, listen: 2000, bind: 3000 } as const;
@@ -40,9 +40,10 @@ export function kxPush(c: Container): KxPush {
       c.on('noticeTapped', (ev?: NoticeEvent) => {
         if (ev !== undefined && ev !== null) c.push.badge(0);
       });
-      c.on('openedFromNotice', (ev?: NoticeEvent) => {
-        if (!ev) return;
-        const action = noticeAction(ev.extra);
+      c.on('openedFromNotice', (ev?: AppIntent) => {
+        const notice = ev?.pushNotice;
+        if (!notice) return;
+        const action = noticeAction(notice.extra);
         if (!action) {
           log('notice opened, nothing to run');
           return;

@@ -1,8 +1,7 @@
 // Binds one page's iframe to the host: its identity and every operation, tied to the page so
 // that nothing answers into a page that has closed.
 import type { HostOps, HostSide, PageSide } from '../bridge';
-import type { PageHandle } from './model';
-import { invoke } from './model';
+import { guard, type PageHandle } from './model';
 import { closeWindowByName, openWindow, setWindow, winSize } from './windows';
 import { closeFrame, frameBack, openFrame, setFrame } from './frames';
 import { closeGroup, findGroup, openGroup, setGroup, setGroupIndex } from './groups';
@@ -17,37 +16,15 @@ import { download, fileSize, pickFromAlbum, saveToAlbum, writeFile } from './fil
 import { cacheImage, compressImage } from './images';
 import { checkPermissions, requestPermissions } from './permissions';
 import { appInfo, screenCalls } from './app';
-import { push } from './push';
-
-/** A promise that never settles once its page has gone. */
-function guard<T>(h: PageHandle, p: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    p.then(
-      (v) => h.alive && resolve(v),
-      (e) => h.alive && reject(e),
-    );
-  });
-}
+import { bindModules, type CoreOps } from './modules';
 
 let secure: ReturnType<typeof secureStore> | null = null;
-
-type CoreOps = Omit<HostOps, 'scanner'>;
-type ModuleKey = Exclude<keyof HostOps, keyof CoreOps>;
-const modules = new Map<ModuleKey, (h: PageHandle) => unknown>();
-
-/**
- * A native-module stand-in (scanner, share, audio...) adds its operations here, built per page
- * so that it can tie answers to the page: registerModule('scanner', (h) => ({ ... })).
- */
-export function registerModule<K extends ModuleKey>(key: K, make: (h: PageHandle) => HostOps[K]): void {
-  modules.set(key, make);
-}
-
-export { guard };
 
 export function bindPage(h: PageHandle): HostSide {
   secure ??= secureStore(config.value.secure);
   const store = localStore(localStorage);
+  // Everything of the contract that no registered module supplies: a module missing from
+  // modules.ts shows here as a missing member.
   const core: CoreOps = {
     win: {
       open: (o) => void openWindow(h.path, o),
@@ -118,17 +95,8 @@ export function bindPage(h: PageHandle): HostSide {
       lightStatusBar: () => void screenCalls.push('lightStatusBar'),
       fullScreen: (on) => void screenCalls.push(`fullScreen:${String(on)}`),
     },
-    push: {
-      start: () => push.start(),
-      listen: (fn) => push.listen((n) => invoke(h, fn, n)),
-      bind: (alias, tags) => guard(h, push.bind(alias, tags)),
-      deviceId: () => guard(h, push.deviceId()),
-      clearTray: (id) => push.clearTray(id),
-      badge: (n) => push.badge(n),
-    },
   };
-  const ops = { ...core } as HostOps;
-  for (const [key, make] of modules) (ops as unknown as Record<string, unknown>)[key] = make(h);
+  const ops: HostOps = { ...core, ...bindModules(h) };
   const size = winSize();
   return {
     info: { win: h.win.name, frame: h.frame, params: h.params, winWidth: size.w, winHeight: size.h },

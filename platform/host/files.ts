@@ -1,7 +1,7 @@
 // The local file registry: Blob-backed files under names such as `codeimg/x.png`; the path a
 // page gets back is a blob: address that goes straight into img.src and back into uploads.
 import type { AlbumPickOptions, DownloadOptions } from '../api';
-import { encodeJpeg, loadBitmap } from './images';
+import { encodeJpeg, loadBitmap } from './bitmaps';
 
 interface Entry {
   name: string;

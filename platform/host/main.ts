@@ -10,7 +10,6 @@ import { closeLoadingLabel, showLoadingLabel } from './dialogs';
 import { installBackgroundCover } from './app';
 import { installHooks } from './hooks';
 import { warmCredentials } from './credentials';
-import './scanner';
 
 const TEST_ROOT = 'tests/pages/';
 

@@ -143,3 +143,13 @@ export function invoke<A extends unknown[]>(h: PageHandle, fn: (...a: A) => unkn
     console.error(`[${h.path}]`, e);
   }
 }
+
+/** A promise that never settles once its page has gone. */
+export function guard<T>(h: PageHandle, p: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    p.then(
+      (v) => h.alive && resolve(v),
+      (e) => h.alive && reject(e),
+    );
+  });
+}

@@ -49,7 +49,7 @@ describe('notice banners', () => {
     const ev = { extra: "{invokeMethod:'openChatWin(11,\"oC\",\"李先生\")'}", title: '新消息', content: '李先生：你好' };
     expect(seen).toEqual([
       ['noticeTapped', ev],
-      ['openedFromNotice', ev],
+      ['openedFromNotice', { pushNotice: ev }],
     ]);
     expect(banners()).toEqual([]);
     expect(pushState.tray).toEqual([]);

@@ -3,9 +3,11 @@
 // Exports (kept stable): push.start(), push.listen(fn), push.bind(alias, tags) -> 0 on success,
 // push.deviceId(), push.clearTray(id), push.badge(n), the `pushState` record for test hooks,
 // and deliverNotice(notice) to hand a notice to the device as if it had arrived.
-import type { NoticeEvent, PushNotice } from '../api';
+import type { AppIntent, NoticeEvent, PushNotice } from '../api';
+import type { HostOps } from '../bridge';
 import { config } from './config';
 import { emitAll, inBackground, setBackground } from './events';
+import { guard, invoke, type PageHandle } from './model';
 import { removeBanners, showBanner } from './push-banner';
 
 export const pushState = {
@@ -134,7 +136,7 @@ function tap(n: PushNotice): void {
   if (inBackground()) setBackground(false);
   const ev: NoticeEvent = { extra: n.extra, title: n.title, content: n.content };
   emitAll('noticeTapped', ev);
-  emitAll('openedFromNotice', ev);
+  emitAll('openedFromNotice', { pushNotice: ev } satisfies AppIntent);
 }
 
 function removeFromTray(id?: string): void {
@@ -182,4 +184,16 @@ export function deliverNotice(n: PushNotice): void {
   pushState.badge++;
   showBanner(n, String(config.value.appName ?? ''), { tap, dismiss: (x) => removeFromTray(x.id) });
   listener?.(n);
+}
+
+/** The push module as one page sees it: its listener is called only while the page lives. */
+export function pushModule(h: PageHandle): HostOps['push'] {
+  return {
+    start: () => push.start(),
+    listen: (fn) => push.listen((n) => invoke(h, fn, n)),
+    bind: (alias, tags) => guard(h, push.bind(alias, tags)),
+    deviceId: () => guard(h, push.deviceId()),
+    clearTray: (id) => push.clearTray(id),
+    badge: (n) => push.badge(n),
+  };
 }

@@ -2,8 +2,8 @@
 // (full screen: a host sheet; in-window view: a box in the view), or queued by tests through
 // window.__container.queueScan(text), which both modes read first.
 import type { ScanOptions, ScanViewEvent, ScanViewOptions } from '../api';
-import { guard, registerModule } from './binding';
-import { invoke, onPageClosed, raise, type PageHandle } from './model';
+import type { HostOps } from '../bridge';
+import { guard, invoke, onPageClosed, raise, type PageHandle } from './model';
 import { placeAt } from './rect';
 
 const POLL_MS = 100;
@@ -111,11 +111,13 @@ function showView(h: PageHandle, opts: ScanViewOptions, onEvent: (ev: ScanViewEv
 
 onPageClosed((h) => hideView(h));
 
-registerModule('scanner', (h) => ({
-  fullScreen: (opts) => guard(h, fullScreen(h, opts)),
-  showView: (opts, onEvent) => showView(h, opts, onEvent),
-  hideView: () => hideView(h),
-  torch: (on) => {
-    if (views.has(h)) scannerState.torch = !!on;
-  },
-}));
+export function scannerModule(h: PageHandle): HostOps['scanner'] {
+  return {
+    fullScreen: (opts) => guard(h, fullScreen(h, opts)),
+    showView: (opts, onEvent) => showView(h, opts, onEvent),
+    hideView: () => hideView(h),
+    torch: (on) => {
+      if (views.has(h)) scannerState.torch = !!on;
+    },
+  };
+}

@@ -1,5 +1,5 @@
 // The mall's about page and the page it links to, as the in-app web view shows them.
-import type { Area } from '../server';
+import type { Area } from '../area';
 
 const COMPANY = '塔夫洛克科技';
 

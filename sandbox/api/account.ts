@@ -1,7 +1,7 @@
 // Sign-in, the register switch, SMS codes and password recovery. None of these needs a
 // session; a session is what /account/login hands out.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Area } from '../server';
+import type { Area } from '../area';
 import type { State } from '../state';
 import { AppError, ok } from '../envelope';
 import { PHONE, TEXT, query } from './schema';

@@ -1,6 +1,6 @@
 // The three region lists, from the national division table (GB/T 2260 codes, six digits).
 import { createRequire } from 'node:module';
-import type { Area } from '../server';
+import type { Area } from '../area';
 import { AppError, ok } from '../envelope';
 import { query } from './schema';
 

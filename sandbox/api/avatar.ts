@@ -1,7 +1,7 @@
 // The file host's avatar upload, and the pictures it stored, served back from memory.
 // Uploads speak no envelope: a failure is an HTTP error with a short message.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Area, SetContext } from '../server';
+import type { Area, SetContext } from '../area';
 import { AppError } from '../envelope';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;

@@ -1,7 +1,7 @@
 // /datacount/guidedata: the dashboard counters of the partner at the merchant in the
 // MerchantId header, from the per-partner seed under the fixture key "guidedata".
 import type { FastifyRequest } from 'fastify';
-import type { Area } from '../server';
+import type { Area } from '../area';
 import { AppError, ok } from '../envelope';
 
 export interface DashboardCounts {

@@ -1,5 +1,5 @@
 // Every API area of the platform; each is registered under every endpoint set.
-import type { Area } from '../server';
+import type { Area } from '../area';
 import account from './account';
 import profile from './profile';
 import merchant from './merchant';

@@ -1,7 +1,7 @@
 // The file host's merchant logos: each merchant's `Logo` path answers a small PNG drawn here,
 // a shop front on the merchant's own colour, so the merchant list has real pictures to cache.
 import { deflateSync } from 'node:zlib';
-import type { Area } from '../server';
+import type { Area } from '../area';
 
 export const LOGO_SIZE = 96;
 

@@ -1,6 +1,6 @@
 // /merchant/*: the partner's memberships, the merchant directory, applying and ending.
 import type { FastifyRequest } from 'fastify';
-import type { Area, SetContext } from '../server';
+import type { Area, SetContext } from '../area';
 import { AppError, failure, ok } from '../envelope';
 import type { MembershipRow, MerchantRow, PartnerRow, State } from '../state';
 import { query } from './schema';

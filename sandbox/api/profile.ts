@@ -1,5 +1,5 @@
 // /account/getinfo: the signed-in partner's own record.
-import type { Area } from '../server';
+import type { Area } from '../area';
 import { ok } from '../envelope';
 
 const profile: Area = (app, ctx) => {

@@ -1,5 +1,5 @@
 // The partner's own account: names, password, feedback.
-import type { Area } from '../server';
+import type { Area } from '../area';
 import { AppError, ok } from '../envelope';
 import { query, str } from './schema';
 
