@@ -7,12 +7,13 @@ import { decideMembership } from './api/merchant';
 export interface AdminOptions {
   state: State;
   setLatency(ms: number): void;
+  reset(): void;
 }
 
 export default async function admin(app: FastifyInstance, opts: AdminOptions): Promise<void> {
   app.get('/health', async () => ({ ok: true }));
   app.post('/reset', async () => {
-    opts.state.reset();
+    opts.reset();
     return { ok: true };
   });
   app.get<{ Querystring: { phone?: string } }>('/sms', async (req) => ({ code: lastSmsCode(opts.state, String(req.query.phone ?? '')) }));

@@ -2,9 +2,7 @@
 // tags (a later bind replaces the earlier one), and receive the notices the admin hook sends.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { AppError } from './envelope';
 import type { State } from './state';
 
@@ -46,7 +44,6 @@ function isText(v: unknown, max: number): v is string {
 }
 
 export function installPush(app: FastifyInstance, state: State): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const devices = new Map<string, WebSocket>();
   const waiting = new Map<string, Set<string>>();
   let nextNotice = 1;
@@ -84,25 +81,13 @@ export function installPush(app: FastifyInstance, state: State): void {
     }
   }
 
-  wss.on('connection', (ws: WebSocket) => {
+  app.upgrades.ws(PUSH_PATH, (ws) => {
     const regId = { id: '' };
     ws.on('message', (data) => onMessage(ws, regId, String(data)));
     ws.on('close', () => {
       if (devices.get(regId.id) === ws) devices.delete(regId.id);
     });
     ws.on('error', () => ws.terminate());
-  });
-
-  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path !== PUSH_PATH) return; // other channels answer their own upgrades
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  });
-
-  // Before the server closes: it would otherwise wait for these sockets forever.
-  app.addHook('preClose', async () => {
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
   });
 
   /** Sends to every connected device bound to the alias and/or carrying the tag; resolves how many confirmed. */

@@ -36,3 +36,69 @@ describe('sandbox frame', () => {
     }
   });
 });
+
+describe('answers', () => {
+  it.each([
+    ['no session', '/api/merchant/all?pageIndex=x', {}],
+    ['a stale session', '/api/merchant/select', { sessionkey: 'stale' }],
+  ])('with %s answer 401 before the input is checked', async (_n, url, headers) => {
+    const app = await buildServer();
+    expect((await app.inject({ url, headers })).json()).toMatchObject({ Status: '401', ResultCode: '401' });
+    await app.close();
+  });
+
+  it('a thrown fault is a 500 envelope with a Chinese text, its detail only in ErrorMessage', async () => {
+    const app = await buildServer();
+    app.get('/api/broken', async () => {
+      throw new TypeError('cannot read x of undefined');
+    });
+    const r = await app.inject({ url: '/api/broken' });
+    expect([r.statusCode, r.json()]).toEqual([200, { Status: '200', ResultCode: '500', ResultMessage: '服务器错误', ErrorMessage: 'cannot read x of undefined', Data: null }]);
+    await app.close();
+  });
+
+  it.each([
+    ['not JSON', 'application/json', '{"phone": '],
+    ['an empty JSON body', 'application/json', ''],
+    ['a type no parser reads', 'application/x-unknown', 'x'],
+  ])('a body that is %s is a parameter error, not a server error', async (_n, type, payload) => {
+    const app = await buildServer();
+    app.post('/api/takes/json', async () => ({ ok: true }));
+    const r = (await app.inject({ method: 'POST', url: '/api/takes/json', headers: { 'content-type': type }, payload })).json();
+    expect([r.ResultCode, r.ResultMessage]).toEqual(['400', '请求内容格式不正确']);
+    await app.close();
+  });
+});
+
+describe('latency', () => {
+  const timed = async (app: Awaited<ReturnType<typeof buildServer>>, url: string) => {
+    const t0 = performance.now();
+    await app.inject({ url });
+    return performance.now() - t0;
+  };
+
+  it('delays the platform replies but not the packaged pages and scripts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrok-latency-'));
+    try {
+      for (const d of ['assets', 'app/html']) mkdirSync(join(dir, d), { recursive: true });
+      writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+      writeFileSync(join(dir, 'assets', 'a-1.js'), '');
+      writeFileSync(join(dir, 'app/html', 'p.html'), '');
+      const app = await buildServer({ staticDir: dir, latencyMs: 300 });
+      for (const url of ['/', '/index.html', '/assets/a-1.js', '/app/html/p.html']) expect(await timed(app, url)).toBeLessThan(150);
+      for (const url of ['/api/system/openreg', '/upload/logo/11.png']) expect(await timed(app, url)).toBeGreaterThanOrEqual(295);
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reset restores the latency the server started with', async () => {
+    const app = await buildServer({ latencyMs: 120 });
+    await app.inject({ method: 'POST', url: '/_sandbox/latency', payload: { ms: 0 } });
+    expect(await timed(app, '/api/system/openreg')).toBeLessThan(100);
+    await app.inject({ method: 'POST', url: '/_sandbox/reset' });
+    expect(await timed(app, '/api/system/openreg')).toBeGreaterThanOrEqual(115);
+    await app.close();
+  });
+});

@@ -12,6 +12,12 @@ import type { SetContext } from './area';
 import { areas, sites } from './api';
 import admin from './admin';
 import { installPush } from './push';
+import { installUpgrades } from './upgrade';
+import { installFaults } from './hooks/fault';
+import { installRequestLog } from './hooks/requests';
+import { isPackaged } from './hooks/paths';
+import { merchantOf } from './current-merchant';
+import { invalidMessage } from './api/schema';
 
 /** The endpoint sets: production at the root, each tenant under its own prefix. */
 export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
@@ -55,26 +61,40 @@ function sessionFor(state: State, host: HostKey, tenant: number) {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { state: State }> {
   const state = opts.state ?? new State();
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Closing ends every connection, held ones (faults, WebSockets) included.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 
-  let latency = opts.latencyMs ?? 0;
+  const startLatency = opts.latencyMs ?? 0;
+  let latency = startLatency;
+  const setLatency = (ms: number) => (latency = ms);
   app.decorate('state', state);
-  app.decorate('setLatency', (ms: number) => (latency = ms));
+  app.decorate('setLatency', setLatency);
   // The added latency stands for the phone's network to the platform; the app's own pages and
   // scripts are packaged on the phone, so they are served without it.
-  const packaged = (url: string) => /^\/(index\.html)?(\?|$)|^\/(assets|platform|tests\/pages|app\/(html|res|css|image|icon|wgt))\//.test(url);
   app.addHook('onSend', async (req) => {
-    if (latency > 0 && !packaged(req.url)) await new Promise((r) => setTimeout(r, latency));
+    if (latency > 0 && !isPackaged(req.url)) await new Promise((r) => setTimeout(r, latency));
   });
+  installUpgrades(app);
+  // The log first: it keeps the body of a request a fault then answers.
+  const requests = installRequestLog(app, state);
+  const faults = installFaults(app);
 
   // Bad input and thrown AppErrors become envelopes; the server never answers a stack.
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, _req, reply: FastifyReply) => {
     if (err instanceof AppError) {
       return reply.code(200).send(err.status === '401' ? unauthorized() : failure(err.message, err.code));
     }
-    if (err.validation) return reply.code(200).send(failure(`参数错误：${err.message}`, '400', err.message));
+    if (err.validation) {
+      app.log.info({ url: _req.url, detail: err.message }, 'refused input');
+      return reply.code(200).send(failure(invalidMessage(err.validation as Parameters<typeof invalidMessage>[0]), '400', err.message));
+    }
+    // A body the parser cannot read (not JSON, an unknown type) is bad input too.
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      app.log.info({ url: _req.url, detail: err.message }, 'refused body');
+      return reply.code(200).send(failure('请求内容格式不正确', '400', err.message));
+    }
     app.log.error(err);
     return reply.code(200).send(failure('服务器错误', '500', err.message));
   });
@@ -87,9 +107,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       prefix: h.prefix,
       session: sessionFor(state, h.key, h.tenant),
       partner: (req) => state.partner(ctx.session(req).partnerId),
+      merchant: (req, o) => merchantOf(state, req, ctx.partner(req), o),
     };
     await app.register(
       async (scope) => {
+        // The session comes before the input: without one the answer is 401, whatever was sent.
+        scope.addHook('preValidation', async (req) => {
+          if (req.routeOptions.url && !req.routeOptions.config.open) ctx.session(req);
+        });
         for (const area of areas) await area(scope, ctx);
       },
       { prefix: `${h.prefix}/api` },
@@ -102,7 +127,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     );
   }
 
-  await app.register(admin, { prefix: '/_sandbox', state, setLatency: (ms: number) => (latency = ms) });
+  await app.register(admin, {
+    prefix: '/_sandbox',
+    state,
+    setLatency,
+    // Every hook's state goes back to how the server started.
+    reset: () => {
+      state.reset();
+      setLatency(startLatency);
+      faults.clear();
+      requests.clear();
+    },
+  });
   installPush(app, state);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {

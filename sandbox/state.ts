@@ -45,8 +45,6 @@ export interface Session {
   key: string;
   partnerId: number;
   host: HostKey;
-  /** The partner's current merchant, 0 when none is selected. */
-  currentMerchant: number;
 }
 
 export interface Fixtures {
@@ -99,7 +97,7 @@ export class State {
   }
 
   openSession(partnerId: number, host: HostKey): Session {
-    const s: Session = { key: randomBytes(16).toString('hex'), partnerId, host, currentMerchant: 0 };
+    const s: Session = { key: randomBytes(16).toString('hex'), partnerId, host };
     this.sessions.set(s.key, s);
     return s;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server';
-import { CODE_TTL_MS } from './account';
+import { CODE_TRIES, CODE_TTL_MS } from './account';
 
 type App = Awaited<ReturnType<typeof buildServer>>;
 let app: App;
@@ -48,8 +48,8 @@ describe('/account/login', () => {
 
   it('refuses a missing or unknown device field', async () => {
     const r = await get('/api/account/login?phone=13800000001&password=tavrok2026&deviceType=Phone&deviceInfo=1');
-    expect(r.ResultCode).toBe('400');
-    expect(r.ResultMessage).toContain('参数错误');
+    expect(r).toMatchObject({ ResultCode: '400', ResultMessage: '设备类型格式不正确' });
+    expect(r.ErrorMessage).toContain('deviceType');
   });
 
   it('a production ticket is good at tenant 469 but not at 297 or 611, which need their own sign-in', async () => {
@@ -97,7 +97,7 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a wrong code', (c: string) => `phone=${phone}&code=${c === '000000' ? '111111' : '000000'}`, '验证码错误'],
+    ['a wrong code', (c: string) => `phone=${phone}&code=${c === '000000' ? '111111' : '000000'}`, '验证码错误，还可输入4次'],
     ['no code sent to another phone', (c: string) => `phone=13800000002&code=${c}`, '验证码错误'],
     ['an unknown phone', (c: string) => `phone=13900000000&code=${c}`, '该手机号未注册'],
   ])('forgot refuses %s', async (_n, query, message) => {
@@ -124,14 +124,56 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['/api/sms/send?phone=1380000000&smstype=3'],
-    ['/api/sms/send?phone=13800000003&smstype=1'],
-    ['/api/account/forgot?phone=13800000003'],
-    ['/api/account/forgotchangebycode?guideId=abc&phone=13800000003&code=1&password=x'],
-  ])('bad input %s gets a clear application error', async (url) => {
+    ['/api/sms/send?phone=1380000000&smstype=3', '手机号码格式不正确', 'phone'],
+    ['/api/sms/send?phone=13800000003&smstype=1', '短信类型格式不正确', 'smstype'],
+    ['/api/account/forgot?phone=13800000003', '缺少验证码', 'code'],
+    ['/api/account/forgotchangebycode?guideId=abc&phone=13800000003&code=1&password=x', '账号格式不正确', 'guideId'],
+  ])('bad input %s names the field in Chinese, the schema text only in ErrorMessage', async (url, message, field) => {
     const r = await get(url);
-    expect(r).toMatchObject({ Status: '200', ResultCode: '400' });
-    expect(r.ResultMessage).toContain('参数错误');
+    expect(r).toMatchObject({ Status: '200', ResultCode: '400', ResultMessage: message });
+    expect(r.ErrorMessage).toContain(field);
+  });
+
+  it(`spends a code after ${CODE_TRIES} wrong entries and says so; the right code then fails too`, async () => {
+    await get(`/api/sms/send?phone=${phone}&smstype=3`);
+    const c = await code();
+    const wrong = c === '000000' ? '111111' : '000000';
+    const answers: string[] = [];
+    for (let i = 0; i < CODE_TRIES; i++) answers.push((await get(`/api/account/forgot?phone=${phone}&code=${wrong}`)).ResultMessage);
+    expect(answers).toEqual(['验证码错误，还可输入4次', '验证码错误，还可输入3次', '验证码错误，还可输入2次', '验证码错误，还可输入1次', '验证码已输错5次，已失效，请重新获取']);
+    expect((await get(`/api/account/forgot?phone=${phone}&code=${c}`)).ResultCode).toBe('1');
+    expect((await get(`/api/account/forgotchangebycode?guideId=1003&phone=${phone}&code=${c}&password=newpass9`)).ResultCode).toBe('1');
+    expect(app.state.partnerByPhone(phone)!.Password).toBe('tavrok2026');
+    // A new code starts a new count.
+    await get(`/api/sms/send?phone=${phone}&smstype=3`);
+    const again = (await code()) === '000000' ? '111111' : '000000';
+    expect((await get(`/api/account/forgot?phone=${phone}&code=${again}`)).ResultMessage).toBe('验证码错误，还可输入4次');
+  });
+
+  it('counts wrong codes of both steps together', async () => {
+    await get(`/api/sms/send?phone=${phone}&smstype=3`);
+    const c = await code();
+    const wrong = c === '000000' ? '111111' : '000000';
+    for (let i = 0; i < CODE_TRIES - 1; i++) await get(`/api/account/forgot?phone=${phone}&code=${wrong}`);
+    const last = await get(`/api/account/forgotchangebycode?guideId=1003&phone=${phone}&code=${wrong}&password=newpass9`);
+    expect(last.ResultMessage).toBe('验证码已输错5次，已失效，请重新获取');
+    expect(await code()).toBe('');
+  });
+
+  it.each([
+    ['blanks only', '%20'],
+    ['too short', 'abc12'],
+    ['a blank inside', 'abc%20def'],
+    ['too long', 'a'.repeat(21)],
+  ])('the change refuses a password that is %s, as the settings do, and keeps the code', async (_n, pw) => {
+    await get(`/api/sms/send?phone=${phone}&smstype=3`);
+    const c = await code();
+    const r = await get(`/api/account/forgotchangebycode?guideId=1003&phone=${phone}&code=${c}&password=${pw}`);
+    expect(r).toMatchObject({ ResultCode: '1', ResultMessage: '新密码须为6-20位，不含空格' });
+    expect(app.state.partnerByPhone(phone)!.Password).toBe('tavrok2026');
+    const key = (await login('', phone)).Data.SessionKey;
+    expect((await get(`/api/account/changepassword?oldPwd=tavrok2026&newPwd=${pw}`, key)).ResultMessage).toBe('新密码须为6-20位，不含空格');
+    expect((await get(`/api/account/forgotchangebycode?guideId=1003&phone=${phone}&code=${c}&password=newpass9`)).ResultCode).toBe('0');
   });
 
   it('reset forgets sent codes; the hook answers "" for a phone without one', async () => {

@@ -4,14 +4,19 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Area } from '../area';
 import type { State } from '../state';
 import { AppError, ok } from '../envelope';
-import { PHONE, TEXT, query } from './schema';
+import { OPEN, PHONE, TEXT, query } from './schema';
+import { checkNewPassword } from './settings';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong entries that spend a code, so its million values cannot be tried within its life. */
+export const CODE_TRIES = 5;
 
 interface SmsCode {
   code: string;
   expiresAt: number;
+  wrong: number;
 }
+
 
 interface AccountArea {
   openReg: boolean;
@@ -35,9 +40,15 @@ function partnerFor(state: State, phone: string) {
 }
 
 function checkCode(state: State, phone: string, code: string): void {
-  const sent = account(state).sms[phone];
-  if (!sent || sent.code !== code) throw new AppError('验证码错误');
+  const sms = account(state).sms;
+  const sent = sms[phone];
+  if (!sent) throw new AppError('验证码错误');
   if (Date.now() > sent.expiresAt) throw new AppError('验证码已过期，请重新获取');
+  if (sent.code === code) return;
+  sent.wrong += 1;
+  if (sent.wrong < CODE_TRIES) throw new AppError(`验证码错误，还可输入${CODE_TRIES - sent.wrong}次`);
+  delete sms[phone];
+  throw new AppError(`验证码已输错${CODE_TRIES}次，已失效，请重新获取`);
 }
 
 const accountArea: Area = (app, ctx) => {
@@ -45,12 +56,12 @@ const accountArea: Area = (app, ctx) => {
 
   app.get<{ Querystring: { phone: string; password: string; deviceType: string; deviceInfo: number } }>(
     '/account/login',
-    query({
+    { ...OPEN, ...query({
       phone: TEXT,
       password: TEXT,
       deviceType: { type: 'string', enum: ['IOS', 'Android', 'Unknown'] },
       deviceInfo: { type: 'integer', enum: [0, 1, 2] },
-    }),
+    }) },
     async (req) => {
       const { phone, password } = req.query;
       const p = state.partnerByPhone(phone.trim());
@@ -62,23 +73,23 @@ const accountArea: Area = (app, ctx) => {
     },
   );
 
-  app.get('/system/openreg', async () => ok({ Open: account(state).openReg }));
+  app.get('/system/openreg', OPEN, async () => ok({ Open: account(state).openReg }));
 
   app.get<{ Querystring: { phone: string; smstype: number } }>(
     '/sms/send',
-    query({ phone: PHONE, smstype: { type: 'integer', enum: [3] } }),
+    { ...OPEN, ...query({ phone: PHONE, smstype: { type: 'integer', enum: [3] } }) },
     async (req) => {
       const { phone } = req.query;
       partnerFor(state, phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      account(state).sms[phone] = { code, expiresAt: Date.now() + CODE_TTL_MS };
+      account(state).sms[phone] = { code, expiresAt: Date.now() + CODE_TTL_MS, wrong: 0 };
       return ok(null);
     },
   );
 
   app.get<{ Querystring: { phone: string; code: string } }>(
     '/account/forgot',
-    query({ phone: PHONE, code: TEXT }),
+    { ...OPEN, ...query({ phone: PHONE, code: TEXT }) },
     async (req) => {
       const { phone, code } = req.query;
       const p = partnerFor(state, phone);
@@ -89,12 +100,13 @@ const accountArea: Area = (app, ctx) => {
 
   app.get<{ Querystring: { guideId: number; phone: string; code: string; password: string } }>(
     '/account/forgotchangebycode',
-    query({ guideId: { type: 'integer' }, phone: PHONE, code: TEXT, password: TEXT }),
+    { ...OPEN, ...query({ guideId: { type: 'integer' }, phone: PHONE, code: TEXT, password: TEXT }) },
     async (req) => {
       const { guideId, phone, code, password } = req.query;
       const p = partnerFor(state, phone);
       if (p.Id !== guideId) throw new AppError('账号信息不一致');
       checkCode(state, phone, code);
+      checkNewPassword(password);
       p.Password = password;
       // A code changes the password once.
       delete account(state).sms[phone];

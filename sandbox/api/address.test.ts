@@ -29,8 +29,8 @@ describe('region lists', () => {
     ['/api/address/getcities?provincecode=990000', '省份不存在'],
     ['/api/address/getcities?provincecode=440300', '省份不存在'],
     ['/api/address/getareas?citycode=449900', '城市不存在'],
-    ['/api/address/getareas?citycode=44', '参数错误'],
-    ['/api/address/getcities', '参数错误'],
+    ['/api/address/getareas?citycode=44', '城市格式不正确'],
+    ['/api/address/getcities', '缺少省份'],
   ])('answers %s with an application error', async (url, message) => {
     const r = await data(url);
     expect(r.ResultCode).not.toBe('0');

@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module';
 import type { Area } from '../area';
 import { AppError, ok } from '../envelope';
-import { query } from './schema';
+import { OPEN, query } from './schema';
 
 export interface RegionItem {
   Code: string;
@@ -45,11 +45,11 @@ const code = { type: 'string', pattern: '^[0-9]{6}$' };
 
 // Sent without a session: the lists are public.
 const address: Area = (app) => {
-  app.get('/address/getprovinces', async () => ok(provinces));
+  app.get('/address/getprovinces', OPEN, async () => ok(provinces));
 
   app.get<{ Querystring: { provincecode: string } }>(
     '/address/getcities',
-    query({ provincecode: code }),
+    { ...OPEN, ...query({ provincecode: code }) },
     async (req) => {
       const key = req.query.provincecode;
       if (!provinceCodes.has(key)) throw new AppError('省份不存在');
@@ -59,7 +59,7 @@ const address: Area = (app) => {
 
   app.get<{ Querystring: { citycode: string } }>(
     '/address/getareas',
-    query({ citycode: code }),
+    { ...OPEN, ...query({ citycode: code }) },
     async (req) => {
       const key = req.query.citycode;
       if (!cityCodes.has(key)) throw new AppError('城市不存在');

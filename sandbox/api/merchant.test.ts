@@ -56,13 +56,11 @@ describe('/merchant/my and /merchant/select', () => {
     expect((await get('/merchant/my', signIn(1002))).Data).toEqual([]);
   });
 
-  it('makes the selected merchant the only default and the session current', async () => {
+  it('makes the selected merchant the only default', async () => {
     const key = signIn(1001);
     expect((await get('/merchant/select?merchantid=13', key)).ResultCode).toBe('0');
     const rows = (await get('/merchant/my', key)).Data;
     expect(rows.filter((r: any) => r.IsDefaut).map((r: any) => r.Id)).toEqual([13]);
-    const session = [...app.state.sessions.values()].find((s) => s.key === key)!;
-    expect(session.currentMerchant).toBe(13);
     // Another partner's default is untouched.
     expect(app.state.membership(1004, 13)?.IsDefaut).toBe(true);
   });
@@ -116,13 +114,18 @@ describe('/merchant/apply and /merchant/unbind', () => {
     expect((await get('/merchant/my', key)).Data).toHaveLength(1);
   });
 
-  it('unbinds an approved membership and drops it from the current session', async () => {
+  it('unbinds an approved membership and forgets his figures there, also after a new approval', async () => {
     const key = signIn(1001);
     await get('/merchant/select?merchantid=11', key);
+    expect((await get('/datacount/guidedata', key, 11)).Data.OrderCount).toBe(27);
     expect((await get('/merchant/unbind?merchantid=11', key)).ResultCode).toBe('0');
     expect(ids((await get('/merchant/my', key)).Data)).toEqual([12, 13, 14]);
-    expect([...app.state.sessions.values()].find((s) => s.key === key)!.currentMerchant).toBe(0);
     expect((await get('/datacount/guidedata', key, 11)).ResultCode).toBe('1');
+    await get('/merchant/apply?merchantid=11', key);
+    await app.inject({ method: 'POST', url: '/_sandbox/audit', payload: { phone: '13800000001', merchantId: 11, status: 1 } });
+    expect((await get('/datacount/guidedata', key, 11)).Data).toEqual({ OrderCount: 0, CustomerCount: 0, TodayCommission: 0, TotalCommission: 0 });
+    // His figures at the merchants he keeps stay.
+    expect((await get('/datacount/guidedata', key, 13)).Data.OrderCount).toBe(9);
   });
 
   it.each([

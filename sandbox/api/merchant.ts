@@ -4,6 +4,7 @@ import type { Area, SetContext } from '../area';
 import { AppError, failure, ok } from '../envelope';
 import type { MembershipRow, MerchantRow, PartnerRow, State } from '../state';
 import { query } from './schema';
+import { endMembership } from '../unbind';
 
 export interface MerchantRecord {
   Id: number;
@@ -72,15 +73,14 @@ const merchant: Area = (app, ctx) => {
 
   app.get('/merchant/my', async (req) => ok(myMerchants(state, ctx.partner(req).Id)));
 
-  // The chosen merchant becomes the session's current one and the partner's only default,
-  // so the next /merchant/my leads the start-up back to it.
+  // The chosen merchant becomes the partner's only default, so the next /merchant/my leads
+  // the start-up back to it; later requests name it in their MerchantId header.
   app.get('/merchant/select', idQuery, async (req: IdReq) => {
     const { partner, merchant: m } = target(ctx, req);
     const mine = state.membership(partner.Id, m.Id);
     // The picker shows the technical detail of a refusal, so it is filled in.
     if (!mine) return failure('您还不是该商家的合伙人', '1', `no membership of partner ${partner.Id} at merchant ${m.Id}`);
     for (const ms of state.data.memberships) if (ms.partnerId === partner.Id) ms.IsDefaut = ms === mine;
-    ctx.session(req).currentMerchant = m.Id;
     return ok(null);
   });
 
@@ -114,8 +114,7 @@ const merchant: Area = (app, ctx) => {
     const { partner, merchant: m } = target(ctx, req);
     const mine = state.membership(partner.Id, m.Id);
     if (!mine || mine.AuditStatus !== 1) throw new AppError('只能解除已通过的商家');
-    state.data.memberships.splice(state.data.memberships.indexOf(mine), 1);
-    for (const s of state.sessions.values()) if (s.partnerId === partner.Id && s.currentMerchant === m.Id) s.currentMerchant = 0;
+    endMembership(state, mine);
     return ok(null);
   });
 };

@@ -9,8 +9,52 @@ export function query(required: Record<string, Field>, optional: Record<string, 
   };
 }
 
+/** Options of a route that answers without a session; spread beside `query(...)`. */
+export const OPEN = { config: { open: true } };
+
 export const PHONE: Field = { type: 'string', pattern: '^\\d{11}$' };
 export const TEXT: Field = { type: 'string', minLength: 1 };
 
 /** Any text, at most `maxLength` characters when given. */
 export const str = (maxLength?: number): Field => ({ type: 'string', ...(maxLength ? { maxLength } : {}) });
+
+/** What the partner calls each field, for the refusal of bad input. */
+const LABELS: Record<string, string> = {
+  phone: '手机号码',
+  password: '密码',
+  code: '验证码',
+  guideId: '账号',
+  smstype: '短信类型',
+  deviceType: '设备类型',
+  deviceInfo: '设备信息',
+  merchantid: '商家',
+  pageIndex: '页码',
+  pageSize: '每页条数',
+  keyword: '搜索关键字',
+  realname: '真实姓名',
+  nickname: '昵称',
+  oldPwd: '旧密码',
+  newPwd: '新密码',
+  content: '内容',
+  provincecode: '省份',
+  citycode: '城市',
+};
+
+interface Invalid {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** The partner's text for the first refused field of a schema check: "手机号码格式不正确". */
+export function invalidMessage(errors: Invalid[]): string {
+  const e = errors[0];
+  if (!e) return '参数错误';
+  const missing = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : '';
+  const name = missing || e.instancePath.split('/').filter(Boolean)[0] || '';
+  const label = LABELS[name] ?? (name ? `参数 ${name} ` : '参数');
+  if (missing) return `缺少${label}`;
+  if (e.keyword === 'maxLength') return `${label}过长`;
+  if (e.keyword === 'minLength') return `请填写${label}`;
+  return `${label}格式不正确`;
+}

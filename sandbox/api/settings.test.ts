@@ -24,12 +24,11 @@ describe('/account/setinfo', () => {
   });
 
   it.each([
-    ['a missing key', '/api/account/setinfo?realname=x'],
-    ['an over-long name', `/api/account/setinfo?realname=x&nickname=${'长'.repeat(21)}`],
-  ])('refuses %s and keeps the names', async (_case, url) => {
+    ['a missing key', '/api/account/setinfo?realname=x', '缺少昵称'],
+    ['an over-long name', `/api/account/setinfo?realname=x&nickname=${'长'.repeat(21)}`, '昵称过长'],
+  ])('refuses %s and keeps the names', async (_case, url, message) => {
     const r = await get(url);
-    expect(r.ResultCode).not.toBe('0');
-    expect(r.ResultMessage).toMatch(/参数错误/);
+    expect(r).toMatchObject({ ResultCode: '400', ResultMessage: message });
     expect(app.state.partner(1001).Nickname).toBe('小林');
   });
 

@@ -8,6 +8,13 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
 export const FEEDBACK_MAX = 500;
 
+/** The one rule for a new password, however it is set. */
+export function checkNewPassword(pw: string): void {
+  if (pw.length < PASSWORD_MIN || pw.length > PASSWORD_MAX || /\s/.test(pw)) {
+    throw new AppError(`新密码须为${PASSWORD_MIN}-${PASSWORD_MAX}位，不含空格`);
+  }
+}
+
 export interface FeedbackRow {
   partnerId: number;
   content: string;
@@ -33,9 +40,7 @@ const settings: Area = (app, ctx) => {
       const p = ctx.partner(req);
       const { oldPwd, newPwd } = req.query;
       if (oldPwd !== p.Password) throw new AppError('旧密码错误');
-      if (newPwd.length < PASSWORD_MIN || newPwd.length > PASSWORD_MAX || /\s/.test(newPwd)) {
-        throw new AppError(`新密码须为${PASSWORD_MIN}-${PASSWORD_MAX}位，不含空格`);
-      }
+      checkNewPassword(newPwd);
       p.Password = newPwd;
       return ok(null);
     },

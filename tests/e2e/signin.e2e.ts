@@ -162,7 +162,7 @@ test('recovers the password by SMS code and signs in with the new one', async ({
   const codeInput = step1.getByRole('textbox', { name: '验证码', exact: true });
   await codeInput.fill(code === '000000' ? '111111' : '000000');
   await step1.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => toasts(page)).toContain('验证码错误');
+  await expect.poll(() => toasts(page)).toContain('验证码错误，还可输入4次');
   await codeInput.fill(code);
   await step1.getByRole('button', { name: '确定' }).click();
 

@@ -1,0 +1,21 @@
+// Ending a membership: the partner loses what he had at that merchant. Each area that keeps
+// records per partner and merchant adds its one step to `drops`.
+import type { MembershipRow, State } from './state';
+import { guideData } from './api/datacount';
+
+export type Drop = (state: State, partnerId: number, merchantId: number) => void;
+
+/** Removes, in place, the rows of the partner at the merchant. */
+export function dropRows<T extends { partnerId: number; merchantId: number }>(rows: T[], partnerId: number, merchantId: number): void {
+  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].partnerId === partnerId && rows[i].merchantId === merchantId) rows.splice(i, 1);
+}
+
+export const drops: Drop[] = [
+  // the dashboard's counters
+  (state, p, m) => dropRows(guideData(state), p, m),
+];
+
+export function endMembership(state: State, ms: MembershipRow): void {
+  state.data.memberships.splice(state.data.memberships.indexOf(ms), 1);
+  for (const drop of drops) drop(state, ms.partnerId, ms.merchantId);
+}
