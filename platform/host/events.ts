@@ -14,10 +14,17 @@ export function emit(h: PageHandle, event: PageEvent, payload?: unknown): boolea
   return handled;
 }
 
+const backTakers: (() => boolean)[] = [];
+/** Host layers over every window (the full-screen scanner) take the back key before any page. */
+export function takeBackKey(fn: () => boolean): void {
+  backTakers.push(fn);
+}
+
 /** To one page: the topmost visible listening frame of the top window, else that window's page. */
 export function backKey(): void {
   if (dismissDialog()) return;
   if (inBackground()) return;
+  if (backTakers.some((take) => take())) return;
   const win = topWindow();
   if (!win) return;
   const frames = visibleFrames(win);

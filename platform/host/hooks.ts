@@ -9,6 +9,7 @@ import { savedToAlbum } from './files';
 import { imageFetches } from './images';
 import { screenCalls } from './app';
 import { pushState } from './push';
+import { pageCloseListeners } from './model';
 
 export interface ContainerHooks {
   toasts(): string[];
@@ -29,6 +30,8 @@ export interface ContainerHooks {
   imageFetches: string[];
   screenCalls: string[];
   push: typeof pushState;
+  /** How many page-close listeners the host holds. */
+  pageCloseListeners(): number;
   /** Resolves with the open-to-ready time (ms) of window `name`'s page once it is ready. */
   whenReady(name: string): Promise<number>;
   [more: string]: unknown;
@@ -61,6 +64,7 @@ export function installHooks(): ContainerHooks {
     imageFetches,
     screenCalls,
     push: pushState,
+    pageCloseListeners,
     whenReady: (name) =>
       new Promise<number>((resolve) => {
         const now = findWindow(name)?.page;

@@ -116,6 +116,11 @@ export function onPageClosed(fn: (h: PageHandle) => void): void {
   closeListeners.push(fn);
 }
 
+/** How many page-close listeners are held, for tests that look for leaks. */
+export function pageCloseListeners(): number {
+  return closeListeners.length;
+}
+
 export function destroyPage(h: PageHandle): void {
   if (!h.alive) return;
   h.alive = false;

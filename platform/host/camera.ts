@@ -1,0 +1,105 @@
+// What the scanners see: the camera picture (the rear camera where there is one) decoded a few
+// times a second, and pictures the person picks. Decoding runs on the host's thread, so frames
+// are scaled down and taken at a bounded rate to leave the pages their time.
+import jsQR from 'jsqr';
+import { denied } from './permissions';
+
+/** Between two decoded frames. */
+export const DECODE_MS = 200;
+/** Longest side a frame is decoded at. */
+const FRAME_SIDE = 640;
+/** Longest side a picked picture is decoded at. */
+const PICTURE_SIDE = 1280;
+
+export type CameraState = 'starting' | 'on' | 'refused' | 'missing';
+
+/** What the person reads under the picture while it is not on. */
+export const cameraTexts: Record<Exclude<CameraState, 'on'>, string> = {
+  starting: '正在打开相机…',
+  refused: '无法使用相机：未获得相机权限，可输入条码或选择图片',
+  missing: '未找到可用的相机，可输入条码或选择图片',
+};
+
+export interface Camera {
+  stop(): void;
+}
+
+const canvas = (): HTMLCanvasElement => document.createElement('canvas');
+
+/** The QR text in a picture source of w × h, scaled down to `side`; null when none is found. */
+function decode(ctx: CanvasRenderingContext2D, src: CanvasImageSource, w: number, h: number, side: number): string | null {
+  const scale = Math.min(1, side / Math.max(w, h));
+  const cw = Math.max(1, Math.round(w * scale));
+  const ch = Math.max(1, Math.round(h * scale));
+  ctx.canvas.width = cw;
+  ctx.canvas.height = ch;
+  ctx.drawImage(src, 0, 0, cw, ch);
+  const code = jsQR(ctx.getImageData(0, 0, cw, ch).data, cw, ch, { inversionAttempts: 'dontInvert' });
+  return code && code.data !== '' ? code.data : null;
+}
+
+function stateOf(err: unknown): CameraState {
+  const name = err instanceof DOMException ? err.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'missing';
+}
+
+/**
+ * Shows the camera in `video` and reports each code it reads until stopped. A refused or
+ * missing camera is reported once and nothing else happens.
+ */
+export function startCamera(video: HTMLVideoElement, onCode: (text: string) => void, onState: (s: CameraState) => void): Camera {
+  let stopped = false;
+  let stream: MediaStream | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ctx = canvas().getContext('2d', { willReadFrequently: true });
+  const tick = () => {
+    if (stopped) return;
+    if (ctx && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+      const text = decode(ctx, video, video.videoWidth, video.videoHeight, FRAME_SIDE);
+      if (text !== null) onCode(text);
+    }
+    if (!stopped) timer = setTimeout(tick, DECODE_MS);
+  };
+  const stop = () => {
+    stopped = true;
+    clearTimeout(timer);
+    stream?.getTracks().forEach((t) => t.stop());
+    video.srcObject = null;
+  };
+  onState('starting');
+  if (denied.has('camera')) onState('refused');
+  else if (!navigator.mediaDevices?.getUserMedia) onState('missing');
+  else {
+    navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }).then(
+      (s) => {
+        stream = s;
+        if (stopped) return stop();
+        video.muted = true;
+        video.playsInline = true;
+        video.srcObject = s;
+        void video.play().catch(() => undefined);
+        onState('on');
+        tick();
+      },
+      (err) => !stopped && onState(stateOf(err)),
+    );
+  }
+  return { stop };
+}
+
+/** The QR text in a picture file; null when it holds none or is no picture. */
+export async function decodePicture(blob: Blob): Promise<string | null> {
+  const ctx = canvas().getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  let bmp: ImageBitmap;
+  try {
+    bmp = await createImageBitmap(blob);
+  } catch {
+    return null;
+  }
+  try {
+    return decode(ctx, bmp, bmp.width, bmp.height, PICTURE_SIDE);
+  } finally {
+    bmp.close();
+  }
+}
