@@ -4,6 +4,7 @@ import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { countdown } from './signin';
 import { openWindow } from '@app/script/windows';
+import { lockWrite } from '@app/script/lock';
 
 const phoneEl = qs<HTMLInputElement>('#phone');
 const codeEl = qs<HTMLInputElement>('#code');
@@ -26,14 +27,22 @@ function getCode(): void {
   if (codeBtn.disabled) return;
   const phone = checkedPhone();
   if (!phone) return;
-  kx.get(
-    '/sms/send',
-    { phone, smstype: 3, noauth: 1 },
-    () => {
-      countdown(codeBtn, 60, '获取验证码');
-      kx.alert('发送成功', 500);
-    },
-    (_code, message) => kx.alert(message, 500),
+  lockWrite(codeBtn, (release) =>
+    kx.get(
+      '/sms/send',
+      { phone, smstype: 3, noauth: 1 },
+      () => {
+        // From here the countdown keeps the button off.
+        countdown(codeBtn, 60, '获取验证码');
+        release();
+        kx.alert('发送成功', 500);
+      },
+      (_code, message) => {
+        release();
+        kx.alert(message, 500);
+      },
+      release,
+    ),
   );
 }
 
@@ -45,11 +54,23 @@ function confirmCode(): void {
     kx.alert('验证码不能为空');
     return;
   }
-  kx.get<{ ChangeKey: string; GuideId: number }>('/account/forgot', { phone, code, noauth: 1 }, (grant) => {
-    setTimeout(() => {
-      openWindow('find_pwd2', { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone }, { reload: false });
-    }, 100);
-  });
+  lockWrite(qs('#confirm'), (release) =>
+    kx.get<{ ChangeKey: string; GuideId: number }>(
+      '/account/forgot',
+      { phone, code, noauth: 1 },
+      (grant) => {
+        release();
+        setTimeout(() => {
+          openWindow('find_pwd2', { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone }, { reload: false });
+        }, 100);
+      },
+      (_code, message) => {
+        release();
+        kx.alert(message, 3000);
+      },
+      release,
+    ),
+  );
 }
 
 page.ready(() => {

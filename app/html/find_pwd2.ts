@@ -2,6 +2,7 @@
 import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
+import { lockWrite } from '@app/script/lock';
 
 function goback(): void {
   page.win.close();
@@ -23,11 +24,19 @@ function confirmPassword(): void {
     kx.alert('密码不一致');
     return;
   }
-  kx.get(
-    '/account/forgotchangebycode',
-    { guideId: param('guideid'), phone: param('phone'), code: param('code'), password, noauth: 1 },
-    // Signed out, this brings the sign-in window forward.
-    () => kx.getAuth(),
+  // The code is spent by a success: the button stays held while the sign-in window comes.
+  lockWrite(qs('#confirm'), (release) =>
+    kx.get(
+      '/account/forgotchangebycode',
+      { guideId: param('guideid'), phone: param('phone'), code: param('code'), password, noauth: 1 },
+      // Signed out, this brings the sign-in window forward.
+      () => kx.getAuth(),
+      (_code, message) => {
+        release();
+        kx.alert(message, 3000);
+      },
+      release,
+    ),
   );
 }
 

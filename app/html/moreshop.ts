@@ -8,6 +8,7 @@ import { membership, type MerchantRecord } from '@app/script/merchant';
 import { createPager } from '@app/script/paging';
 import { html, render } from 'lit-html';
 import defaultLogo from '@app/image/shop/default-logo.svg';
+import { lockWrite, type Release } from '@app/script/lock';
 
 const PAGE_SIZE = 10;
 const backWin = String(page.params.backWin ?? '');
@@ -103,13 +104,14 @@ function restartMain(): void {
   page.call(backWin, '', formatCall('initApp'));
 }
 
-async function apply(m: MerchantRecord): Promise<void> {
+async function apply(m: MerchantRecord, release: Release): Promise<void> {
   const i = await page.dialog.confirm({ title: '提示', text: `您确定要申请成为"${m.Name}"的合伙人吗？`, buttons: ['确定', '取消'] });
-  if (i !== 1) return;
+  if (i !== 1) return release();
   kx.get(
     '/merchant/apply',
     { merchantid: m.Id },
     () => {
+      release();
       kx.alert('申请成功', 3000);
       kx.setStoreData({ mcid: m.Id });
       page.store.set(kx.merchantData, m);
@@ -118,28 +120,40 @@ async function apply(m: MerchantRecord): Promise<void> {
       canBack = true;
     },
     (_code, message) => {
+      release();
       kx.alert(message, 500);
       loadList();
       canBack = true;
     },
+    release,
   );
 }
 
-async function unbind(m: MerchantRecord): Promise<void> {
+async function unbind(m: MerchantRecord, release: Release): Promise<void> {
   const i = await page.dialog.confirm({
     title: '提示',
     text: `解除商家会丢失在该商家上的客户和佣金，您确定要解除和"${m.Name}"的合伙人关系吗？`,
     buttons: ['确定', '取消'],
   });
-  if (i !== 1) return;
-  kx.get('/merchant/unbind', { merchantid: m.Id }, () => {
-    kx.alert('成功解除当前商家', 3000);
-    kx.setStoreData({ mcid: 0 });
-    page.store.set(kx.merchantData, '');
-    restartMain();
-    loadList();
-    canBack = true;
-  });
+  if (i !== 1) return release();
+  kx.get(
+    '/merchant/unbind',
+    { merchantid: m.Id },
+    () => {
+      release();
+      kx.alert('成功解除当前商家', 3000);
+      kx.setStoreData({ mcid: 0 });
+      page.store.set(kx.merchantData, '');
+      restartMain();
+      loadList();
+      canBack = true;
+    },
+    (_code, message) => {
+      release();
+      kx.alert(message, 3000);
+    },
+    release,
+  );
 }
 
 function goback(): void {
@@ -165,7 +179,7 @@ page.ready(() => {
   $delegate(listEl, '[data-act]', 'click', (_ev, btn) => {
     const m = row(btn.dataset.id);
     if (!m) return;
-    void (btn.dataset.act === 'apply' ? apply(m) : unbind(m));
+    lockWrite(btn, (release) => (btn.dataset.act === 'apply' ? apply(m, release) : unbind(m, release)));
   });
   loadList();
   page.on('backKey', goback);

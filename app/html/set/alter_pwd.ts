@@ -3,6 +3,7 @@ import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { passwordProblem } from './account';
+import { lockWrite } from '@app/script/lock';
 
 function goback(): void {
   page.win.close();
@@ -17,10 +18,22 @@ function savePassword(): void {
     kx.alert(problem, 3000);
     return;
   }
-  kx.get('/account/changepassword', { oldPwd, newPwd }, () => {
-    kx.alert('修改成功，下次登录生效', 3000);
-    setTimeout(goback, 4000);
-  });
+  // The window closes after a success: the button stays held until then.
+  lockWrite(qs('#save'), (release) =>
+    kx.get(
+      '/account/changepassword',
+      { oldPwd, newPwd },
+      () => {
+        kx.alert('修改成功，下次登录生效', 3000);
+        setTimeout(goback, 4000);
+      },
+      (_code, message) => {
+        release();
+        kx.alert(message, 3000);
+      },
+      release,
+    ),
+  );
 }
 
 page.ready(() => {

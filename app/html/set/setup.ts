@@ -5,6 +5,7 @@ import { $on, qs } from '@app/script/dom';
 import defaultAvatar from '@app/image/set/avatar.svg';
 import { aboutUrl } from './account';
 import { openLogin, openWindow } from '@app/script/windows';
+import { lockWrite } from '@app/script/lock';
 
 const avatar = qs<HTMLImageElement>('#avatar');
 const realname = qs<HTMLInputElement>('#realname');
@@ -35,10 +36,22 @@ function Init_info(): void {
 }
 
 function saveInfo(): void {
-  kx.get('/account/setinfo', { realname: realname.value.trim(), nickname: nickname.value.trim() }, () => {
-    kx.alert('修改资料成功', 500);
-    Init_info();
-  });
+  lockWrite(qs('#save'), (release) =>
+    kx.get(
+      '/account/setinfo',
+      { realname: realname.value.trim(), nickname: nickname.value.trim() },
+      () => {
+        release();
+        kx.alert('修改资料成功', 500);
+        Init_info();
+      },
+      (_code, message) => {
+        release();
+        kx.alert(message, 3000);
+      },
+      release,
+    ),
+  );
 }
 
 async function changeAvatar(): Promise<void> {
@@ -58,12 +71,10 @@ async function changeAvatar(): Promise<void> {
   }
   if (!path) return;
   avatar.src = path;
-  const failed = () => kx.alert('头像更新失败', 1500);
-  kx.upload('avatar', path).then((reply) => {
-    // Success only when the file host says where it stored the picture.
-    if (reply && typeof reply.path === 'string' && reply.path) kx.alert('头像更新成功', 3000);
-    else failed();
-  }, failed);
+  const reply = await kx.upload('avatar', path).catch(() => null);
+  // Success only when the file host says where it stored the picture.
+  if (reply && typeof reply.path === 'string' && reply.path) kx.alert('头像更新成功', 3000);
+  else kx.alert('头像更新失败', 1500);
 }
 
 function openAbout(): void {
@@ -88,7 +99,8 @@ page.ready(() => {
   qs('#menu-about').textContent = `关于${appName}`;
   $on(qs('#back'), 'click', goback);
   $on(qs('#save'), 'click', saveInfo);
-  $on(qs('#avatar-row'), 'click', () => void changeAvatar());
+  // From the tap until the upload's answer: the album opens once and one picture goes up.
+  $on(qs('#avatar-row'), 'click', () => void lockWrite(qs('#avatar-row'), (release) => changeAvatar().finally(release)));
   $on(qs('#menu-pwd'), 'click', () => openNewWindow('alter_pwd'));
   $on(qs('#menu-suggest'), 'click', () => openNewWindow('suggest'));
   $on(qs('#menu-help'), 'click', () => openNewWindow('guide_help'));

@@ -2,6 +2,7 @@
 import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
+import { lockWrite } from '@app/script/lock';
 
 function goback(): void {
   page.win.close();
@@ -13,10 +14,22 @@ function submit(): void {
     kx.alert('请填写您的意见或建议', 3000);
     return;
   }
-  kx.get('/feedback/add', { content }, () => {
-    kx.alert('提交成功', 400);
-    setTimeout(goback, 500);
-  });
+  // The window closes after a success: the button stays held until then.
+  lockWrite(qs('#submit'), (release) =>
+    kx.get(
+      '/feedback/add',
+      { content },
+      () => {
+        kx.alert('提交成功', 400);
+        setTimeout(goback, 500);
+      },
+      (_code, message) => {
+        release();
+        kx.alert(message, 3000);
+      },
+      release,
+    ),
+  );
 }
 
 page.ready(() => {

@@ -51,7 +51,7 @@ describe('reply table', () => {
     else expect(onData).not.toHaveBeenCalled();
     expect(fake.toasts.map((t) => [t.text, t.ms])).toEqual(toast ? [toast] : []);
     // Told only when no usable reply came.
-    expect(onFail).toHaveBeenCalledTimes(toast?.[0] === '网络连接超时' ? 1 : 0);
+    expect(onFail).toHaveBeenCalledTimes(toast?.[0] === '网络连接超时' || login ? 1 : 0);
     await vi.advanceTimersByTimeAsync(60);
     expect(loginOpens(fake).length).toBe(login ? 1 : 0);
   });
@@ -117,9 +117,25 @@ describe('reply table', () => {
     expect(fake.toasts.map((t) => [t.text, t.ms])).toEqual([['网络连接超时', 500]]);
   });
 
-  it('a get whose reply is not an envelope leaves a showing progress indicator alone', async () => {
-    const { fake, kx } = setup(undefined, () => ({ nothing: true }));
+  it.each([
+    ['not an envelope', { nothing: true }, 1],
+    ['a bad status', { Status: '500' }, 1],
+    ['"401"', { Status: '401', ResultCode: '401', Data: null }, 1],
+    ['an application error without a handler', { Status: '200', ResultCode: '2', ResultMessage: '失败', Data: null }, 0],
+  ])('get: a reply that is %s hides the progress indicator', async (_what, answer, fails) => {
+    const { fake, kx } = setup(undefined, () => answer);
+    const onFail = vi.fn();
+    kx.get('/x', {}, () => {}, undefined, onFail);
+    await flush();
+    expect(fake.progress).toEqual([{ op: 'hide' }]);
+    expect(onFail).toHaveBeenCalledTimes(fails);
+  });
+
+  it('a reply handed to the caller leaves the progress indicator to the caller', async () => {
+    const replies = [ok(1), { Status: '200', ResultCode: '2', ResultMessage: '失败', Data: null }];
+    const { fake, kx } = setup(undefined, () => replies.shift());
     kx.get('/x', {}, () => {});
+    kx.get('/x', {}, () => {}, () => {});
     await flush();
     expect(fake.progress).toEqual([]);
   });

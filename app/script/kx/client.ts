@@ -10,7 +10,7 @@ export const NETWORK_TEXT = '网络连接超时';
 
 export type Fields = Record<string, unknown>;
 export type ErrorHandler = (code: string, message: string, detail: string) => void;
-/** After the usual failure toast, when no usable reply came (time-out, transport, no envelope). */
+/** After the usual failure toast, when no usable reply came (time-out, transport, no envelope, "401"). */
 export type FailHandler = () => void;
 // Callers name the payload's type; the envelope gives no guarantee of its shape.
 export type DataHandler<T = any> = (data: T) => void;
@@ -100,27 +100,29 @@ export function createClient(d: ClientDeps): Client {
 
     const unusable = (reply: unknown) => {
       log(`${kind.toUpperCase()} ${url} unusable reply`, reply);
-      // After a get a showing progress indicator stays; a post hides it.
-      if (kind === 'post') c.dialog.hideProgress();
+      c.dialog.hideProgress();
       d.alert(NETWORK_TEXT, shortToast);
       onFail?.();
     };
 
+    // A reply the caller never sees must not leave a progress indicator behind.
     c.http.request(req).then(
       (reply) => {
         if (kind === 'post') log(`POST ${url} reply`, reply);
         if (!isEnvelope(reply)) return unusable(reply);
         const status = text(reply.Status);
         if (status === '401') {
+          c.dialog.hideProgress();
           stores.clearAuth();
           stores.getAuth();
-          return;
+          // The caller still learns that nothing came, so its locks are released.
+          return onFail?.();
         }
         if (status !== '200') return unusable(reply);
         if (text(reply.ResultCode) === '0') return onData(reply.Data);
         if (onError) return onError(text(reply.ResultCode), text(reply.ResultMessage), text(reply.ErrorMessage));
+        c.dialog.hideProgress();
         if (kind === 'get') d.alert(text(reply.ResultMessage), 3000);
-        else c.dialog.hideProgress();
       },
       (err: unknown) => {
         d.loaded();

@@ -9,10 +9,5 @@ export { isAbsolute } from './endpoints';
 export type { LoginSession, MerchantSelection, GuideProfile } from './store';
 export type { ReplyEnvelope, UploadReply, Fields, ErrorHandler } from './client';
 
-let bound: Kx | undefined;
-
-/** Built on first use, once per page, so the endpoint set is the one stored at page load. */
-export const kx: Kx = new Proxy({} as Kx, {
-  get: (_t, key) => Reflect.get((bound ??= createKx(page)), key),
-  has: (_t, key) => Reflect.has((bound ??= createKx(page)), key),
-});
+/** Built as the page loads, so the endpoint set is the one stored then, whenever it is first used. */
+export const kx: Kx = createKx(page);
