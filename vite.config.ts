@@ -59,10 +59,72 @@ function configFile(): Plugin {
   };
 }
 
+// The head every app page shares, and the title bar most of them open with. The build fills
+// them into each page under app/html, so a page's source keeps only its <title>, its own style
+// sheet and its body; changing a line here changes every page.
+
+/** Put at the top of each page's <head>, in this order. */
+export const PAGE_HEAD = [
+  '<meta charset="utf-8" />',
+  '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />',
+  '<link rel="stylesheet" href="/app/css/common.css" />',
+];
+
+/** What a page's source must leave to the shared head. */
+const SHARED = [
+  { what: 'the charset', re: /<meta\s[^>]*charset/i },
+  { what: 'the viewport', re: /<meta\s[^>]*name=["']?viewport/i },
+  { what: 'the common style sheet', re: /common\.css/ },
+];
+
+/**
+ * `<title-bar>controls</title-bar>` becomes the bar with the back arrow, the page's <title> as
+ * its heading and the page's own controls (a `.right` button) after it.
+ */
+function titleBar(heading: string, controls: string): string {
+  return [
+    '<header class="header">',
+    '  <button class="back" id="back" type="button" aria-label="返回"></button>',
+    `  <h1 class="title" id="title">${heading}</h1>`,
+    ...(controls ? [`  ${controls}`] : []),
+    '</header>',
+  ].join('\n    ');
+}
+
+/** One page's source with the shared head and title bar filled in; a page that repeats them fails. */
+export function sharedPage(html: string, file: string): string {
+  for (const { what, re } of SHARED) {
+    if (re.test(html)) throw new Error(`${file}: ${what} comes from the shared head in vite.config.ts; remove it from the page`);
+  }
+  const title = /<title>([^<]*)<\/title>/.exec(html)?.[1]?.trim();
+  if (!title) throw new Error(`${file}: the page has no <title>`);
+  if (!/<head>/.test(html)) throw new Error(`${file}: the page has no <head>`);
+  const out = html
+    .replace('<head>', ['<head>', ...PAGE_HEAD].join('\n    '))
+    .replace(/<title-bar>([\s\S]*?)<\/title-bar>/g, (_all, controls: string) => titleBar(title, controls.trim()));
+  if (out.includes('<title-bar')) throw new Error(`${file}: write the bar as <title-bar>…</title-bar>, without attributes`);
+  return out;
+}
+
+/** The pages that take the shared head: the app's own, not the container's test pages. */
+export function isAppPage(path: string): boolean {
+  return /^\/?app\/html\//.test(path.replace(/\\/g, '/'));
+}
+
+function pageHead(): Plugin {
+  return {
+    name: 'tavrok-page-head',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => (isAppPage(ctx.path) ? sharedPage(html, ctx.path) : html),
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [configFile()],
+  plugins: [pageHead(), configFile()],
   resolve: {
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform') },
   },

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFake, type Fake, type FakeOptions } from '@platform/fake';
 import type { HttpRequest } from '@platform/api';
+import { showPage } from '@app/script/pagetest';
 
 const h = vi.hoisted(() => ({ fake: undefined as Fake | undefined }));
 vi.mock('@platform/page', () => ({
@@ -19,8 +19,7 @@ const session = (key: string, managerId: number, id = 9) => ({ SessionKey: key, 
 /** Builds a page from its markup and script against a fresh fake container. */
 async function load(name: 'login' | 'find_pwd1' | 'find_pwd2', opts: FakeOptions, route: (path: string, q: URLSearchParams) => unknown) {
   vi.resetModules();
-  const markup = readFileSync(resolve(import.meta.dirname, `${name}.html`), 'utf8');
-  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(markup)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+  showPage(resolve(import.meta.dirname, `${name}.html`));
   const fake = createFake({
     ...opts,
     http: (req: HttpRequest) => {

@@ -3,15 +3,21 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { createFake, type Fake, type FakeOptions } from '@platform/fake';
+import { sharedPage } from '../../vite.config';
 
 export async function loadPage(htmlFile: string, load: () => Promise<unknown>, opts: FakeOptions = {}): Promise<Fake> {
   vi.resetModules();
   const fake = createFake(opts);
   vi.doMock('@platform/page', () => ({ page: fake.container }));
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(htmlFile, 'utf8'))?.[1] ?? '';
-  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  showPage(htmlFile);
   await load();
   return fake;
+}
+
+/** Puts a page's body, as the build makes it and without its scripts, into the test document. */
+export function showPage(htmlFile: string): void {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(sharedPage(readFileSync(htmlFile, 'utf8'), htmlFile))?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
 }
 
 /** An envelope as the platform sends it. */

@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build, type Rollup } from 'vite';
+import { globSync } from 'tinyglobby';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_HEAD, isAppPage, sharedPage } from '../../vite.config';
+
+const root = resolve(import.meta.dirname, '../..');
+const sources = globSync('app/html/**/*.html', { cwd: root });
+
+const page = (head: string, body = '') => `<!doctype html>\n<html>\n  <head>\n    ${head}\n  </head>\n  <body>${body}</body>\n</html>`;
+
+describe('the shared page head', () => {
+  it.each([
+    ['the charset', '<meta charset="utf-8" /><title>x</title>'],
+    ['the viewport', '<meta name="viewport" content="width=device-width" /><title>x</title>'],
+    ['the common style sheet', '<title>x</title><link rel="stylesheet" href="../css/common.css" />'],
+    ['no <title>', '<link rel="stylesheet" href="./own.css" />'],
+  ])('refuses a page that has %s', (_case, head) => {
+    expect(() => sharedPage(page(head), 'app/html/x.html')).toThrow(/app\/html\/x\.html/);
+  });
+
+  it('refuses a title bar written with attributes, which would otherwise reach the browser as is', () => {
+    expect(() => sharedPage(page('<title>x</title>', '<title-bar heading="y"></title-bar>'), 'x.html')).toThrow(/title-bar/);
+  });
+
+  it('puts the shared head first and turns the bar into the back arrow, the title and the page controls', () => {
+    const out = sharedPage(page('<title> 设置 </title>', '<title-bar><button class="right" id="save">保存</button></title-bar>'), 'x.html');
+    const head = /<head>\s*([\s\S]*?)<\/head>/.exec(out)![1]!;
+    expect(head.split(/\n\s*/).slice(0, PAGE_HEAD.length)).toEqual(PAGE_HEAD);
+    expect(out).toMatch(/<header class="header">\s*<button class="back" id="back" type="button" aria-label="返回"><\/button>\s*<h1 class="title" id="title">设置<\/h1>\s*<button class="right" id="save">保存<\/button>\s*<\/header>/);
+  });
+
+  it('is left to the pages: no page source repeats it or writes the bar by hand', () => {
+    expect(sources.length).toBeGreaterThan(10);
+    for (const file of sources) {
+      const html = readFileSync(resolve(root, file), 'utf8');
+      expect(() => sharedPage(html, file), file).not.toThrow();
+      expect(html, file).not.toMatch(/<header class="header">\s*<button[^>]*class="back"/);
+    }
+  });
+
+  describe('in the build', () => {
+    let files: Map<string, string>;
+    beforeAll(async () => {
+      const out = (await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput;
+      files = new Map(out.output.map((o) => [o.fileName, o.type === 'asset' ? String(o.source) : o.code]));
+    }, 60_000);
+
+    it('every app page carries the shared head, the common style sheet before its own', () => {
+      const common = readFileSync(resolve(root, 'app/css/common.css'), 'utf8');
+      const firstRule = /^([^{/]+)\{/m.exec(common)![1]!.trim();
+      const pages = [...files.keys()].filter((f) => f.endsWith('.html') && isAppPage(f));
+      expect(pages.sort()).toEqual(sources.sort());
+      for (const file of pages) {
+        const html = files.get(file)!;
+        const head = /<head>\s*([\s\S]*?)<\/head>/.exec(html)![1]!;
+        expect(head.split(/\n\s*/).slice(0, 2), file).toEqual(PAGE_HEAD.slice(0, 2));
+        const sheets = [...head.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => files.get(m[1]!) ?? '');
+        const commonAt = sheets.findIndex((css) => css.startsWith(firstRule.replace(/\s+/g, '')));
+        expect(commonAt, file).toBe(0);
+        expect(html, file).not.toContain('<title-bar');
+      }
+    });
+
+    it('every page that asked for the bar has it, with its title as the heading', () => {
+      const withBar = sources.filter((f) => readFileSync(resolve(root, f), 'utf8').includes('<title-bar>'));
+      expect(withBar.length).toBeGreaterThan(5);
+      for (const file of withBar) {
+        const html = files.get(file)!;
+        const title = /<title>([^<]*)<\/title>/.exec(html)![1];
+        expect(html, file).toContain(`<h1 class="title" id="title">${title}</h1>`);
+        expect(html, file).toContain('aria-label="返回"');
+      }
+    });
+  });
+});
