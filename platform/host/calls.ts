@@ -46,11 +46,16 @@ export function onPageReady(fn: (h: PageHandle) => void): () => void {
   return () => readyListeners.delete(fn);
 }
 
+export function readyListenerCount(): number {
+  return readyListeners.size;
+}
+
 /** The page has run its ready handlers: what waited for it goes in now, in order. */
 export function pageReady(target: PageHandle): void {
   if (target.ready) return;
   target.ready = true;
   target.readyAt = performance.now();
   for (const text of target.pending.splice(0)) deliver(target, text);
+  for (const fn of target.afterReady.splice(0)) fn();
   for (const fn of readyListeners) fn(target);
 }

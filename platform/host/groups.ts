@@ -41,11 +41,25 @@ export function openGroup(caller: PageHandle, opts: GroupOptions, onChange: (ev:
   win.el.appendChild(el);
   win.groups.set(opts.name, rec);
   const preload = Math.max(0, Math.floor(opts.preload ?? 0));
-  for (let i = index; i <= Math.min(slots.length - 1, index + preload); i++) load(win, rec, i);
+  const neighbours = (): void => {
+    if (win.groups.get(rec.name) !== rec) return;
+    for (let i = index + 1; i <= Math.min(slots.length - 1, index + preload); i++) load(win, rec, i);
+  };
+  load(win, rec, index);
+  // The preloaded frames follow the current one's first frame on screen, so that it loads and
+  // paints without them.
+  const current = slots[index].page;
+  if (current && !current.ready) current.afterReady.push(() => afterNextPaint(neighbours));
+  else neighbours();
   show(rec, false);
   // The change callback reports the opening index too, after the caller's own code has run.
   setTimeout(() => win.groups.get(rec.name) === rec && rec.onChange(rec.index), 0);
   return rec;
+}
+
+function afterNextPaint(fn: () => void): void {
+  if (document.hidden) setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 function clampIndex(i: number, n: number): number {

@@ -4,7 +4,8 @@ import { config } from './config';
 import { denied } from './permissions';
 import { inBackground, setBackground } from './events';
 import { findWindow, windows } from './windows';
-import { onPageReady } from './calls';
+import { livePages } from './model';
+import { onPageReady, readyListenerCount } from './calls';
 import { savedToAlbum } from './files';
 import { imageFetches } from './images';
 import { screenCalls } from './app';
@@ -34,6 +35,8 @@ export interface ContainerHooks {
   pageCloseListeners(): number;
   /** Resolves with the open-to-ready time (ms) of window `name`'s page once it is ready. */
   whenReady(name: string): Promise<number>;
+  /** What the host holds now, for leak checks: iframes in its document, live page handles, ready listeners. */
+  live(): { iframes: number; pages: number; readyListeners: number };
   [more: string]: unknown;
 }
 
@@ -75,6 +78,7 @@ export function installHooks(): ContainerHooks {
           resolve(h.readyAt - h.openedAt);
         });
       }),
+    live: () => ({ iframes: document.querySelectorAll('iframe').length, pages: livePages().length, readyListeners: readyListenerCount() }),
   };
   const w = window as unknown as { __container?: Record<string, unknown> };
   w.__container = Object.assign(w.__container ?? {}, hooks);

@@ -18,6 +18,8 @@ export interface PageHandle {
   pending: string[];
   openedAt: number;
   readyAt: number;
+  /** Host work that waits for this page to be ready; dropped with the page. */
+  afterReady: (() => void)[];
 }
 
 export interface FrameRec {
@@ -102,7 +104,7 @@ export function createPage(win: WinRec, frame: string, path: string, params: Rec
   el.dataset.win = win.name;
   el.dataset.frame = frame;
   el.dataset.path = path;
-  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0 };
+  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0, afterReady: [] };
   byIframe.set(el, handle);
   live.add(handle);
   el.src = pageSrc(path);
@@ -126,6 +128,7 @@ export function destroyPage(h: PageHandle): void {
   h.alive = false;
   h.side = null;
   h.pending = [];
+  h.afterReady = [];
   live.delete(h);
   for (const fn of closeListeners) fn(h);
   h.el.remove();

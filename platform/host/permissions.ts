@@ -44,7 +44,9 @@ export async function checkPermissions(names: string[]): Promise<PermissionState
 async function ask(name: string): Promise<boolean> {
   if (!navigator.mediaDevices?.getUserMedia) return false;
   const media = BROWSER[name] === 'camera' ? { video: true } : { audio: true };
-  const timeout = new Promise<boolean>((r) => setTimeout(() => r(false), 5000));
+  // The wait ends with the answer: no timer outlives an ask.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), 5000)));
   const asked = navigator.mediaDevices.getUserMedia(media).then(
     (stream) => {
       stream.getTracks().forEach((t) => t.stop());
@@ -53,7 +55,7 @@ async function ask(name: string): Promise<boolean> {
     },
     () => false,
   );
-  return Promise.race([asked, timeout]);
+  return Promise.race([asked, timeout]).finally(() => clearTimeout(timer));
 }
 
 export async function requestPermissions(names: string[], code?: number): Promise<PermissionAnswer> {

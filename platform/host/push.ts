@@ -128,7 +128,10 @@ function bindOnChannel(alias: string, tags: string[]): Promise<number> {
 }
 
 function withTimeout<T>(p: Promise<T>): Promise<T> {
-  return Promise.race([p, new Promise<T>((_resolve, reject) => setTimeout(() => reject(new Error('no push channel')), ANSWER_MS))]);
+  // The wait ends with the answer: a bind on every merchant selection leaves no timer behind.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((_resolve, reject) => (timer = setTimeout(() => reject(new Error('no push channel')), ANSWER_MS)));
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
 function tap(n: PushNotice): void {
