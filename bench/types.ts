@@ -27,11 +27,22 @@ export interface Row {
   run(ctx: BenchContext): Promise<Line[]>;
 }
 
-export function median(xs: number[]): number {
+/** The q-quantile (0..1) with linear interpolation; median is quantile(xs, 0.5). */
+export function quantile(xs: number[], q: number): number {
   if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
+}
+
+export function median(xs: number[]): number {
+  return quantile(xs, 0.5);
+}
+
+/** "a–b" from the first to the third quartile, the spread a verdict is read against. */
+export function spread(xs: number[], fmt: (x: number) => string): string {
+  return `${fmt(quantile(xs, 0.25))}–${fmt(quantile(xs, 0.75))}`;
 }
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

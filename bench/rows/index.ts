@@ -3,5 +3,6 @@ import type { Row } from '../types';
 import { weight } from './weight';
 import { windowOpen } from './window-open';
 import { coldStart, signIn } from './startup';
+import { leaks } from './leaks';
 
-export const rows: Row[] = [weight, windowOpen, coldStart, signIn];
+export const rows: Row[] = [weight, windowOpen, coldStart, signIn, leaks];

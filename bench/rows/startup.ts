@@ -2,14 +2,16 @@
 // the merchant's name in the main window), at 0 ms and 150 ms added latency, each beside the
 // floor of the same chain of empty-page loads, timers and round trips, measured in the same run.
 import type { BrowserContext, Page } from '@playwright/test';
-import { median, ms, type BenchContext, type Line, type Row } from '../types';
+import { median, ms, spread, type BenchContext, type Line, type Row } from '../types';
+import { PASSWORD, PHONE, seed, signedInStore } from './returning';
 
-const RUNS = 7;
 const LATENCIES = [0, 150];
+/**
+ * Runs per latency. A sign-in at 0 ms lasts some 50 ms, so a few milliseconds of the machine's
+ * noise move its ratio by a tenth: it takes many runs for the median to hold still.
+ */
+const RUNS: Record<'cold' | 'signIn', Record<number, number>> = { cold: { 0: 11, 150: 7 }, signIn: { 0: 31, 150: 9 } };
 const BUDGET_RATIO = 1.25;
-const PHONE = '13800000001';
-const PASSWORD = 'tavrok2026';
-const TICKET_KEY = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 /** What the dashboard shows for the demo cashier at his default merchant. */
 const ORDER_COUNT = '27';
 const MERCHANT_NAME = '青禾健康生活馆';
@@ -20,7 +22,7 @@ const SETTLE_MS = 300;
 
 // Runs in a page: loads empty iframes and sends bare round trips, as the chains need.
 // Plain script text, so that the bench's loader adds nothing the browser lacks.
-const CHAIN = `async ({ iframes, timer, trips }) => {
+const CHAIN = `async ({ iframes, timer, trips, paint }) => {
   const load = () => new Promise((r) => {
     const f = document.createElement('iframe');
     f.addEventListener('load', r, { once: true });
@@ -31,6 +33,7 @@ const CHAIN = `async ({ iframes, timer, trips }) => {
   for (const n of iframes) await Promise.all(Array.from({ length: n }, load));
   if (timer) await new Promise((r) => setTimeout(r, timer));
   for (let i = 0; i < trips; i++) await fetch('/_sandbox/health?rnd=' + Math.random(), { cache: 'no-store' });
+  if (paint) await new Promise((r) => requestAnimationFrame(r));
   return performance.now() - t0;
 }`;
 
@@ -39,6 +42,8 @@ interface Chain {
   iframes: number[];
   timer: number;
   trips: number;
+  /** Ends on the first frame painted after the last step, as ours ends on the frame that shows it. */
+  paint: boolean;
 }
 
 function chainOn(page: Page, chain: Chain): Promise<number> {
@@ -93,7 +98,10 @@ function judge(what: string, runs: Run[], floor: number[], phases: string[], why
   const ours = runs.map((r) => r.ms);
   const ratio = median(ours) / median(floor);
   const ok = ratio <= BUDGET_RATIO;
-  const note = `requests in order: ${runs[runs.length - 1].requests.join(', ')}; ${phaseNote(runs, phases)}`;
+  // Each run's ratio to the floor timed right after it: how far one run's verdict may stray.
+  const perRun = ours.map((t, i) => t / floor[i]);
+  const spreads = `${runs.length} runs, quartiles: ours ${spread(ours, ms)}, floor ${spread(floor, ms)}, ratio per run ${spread(perRun, (x) => x.toFixed(2))}`;
+  const note = `${spreads}; requests in order: ${runs[runs.length - 1].requests.join(', ')}; ${phaseNote(runs, phases)}`;
   return {
     what,
     result: `median ${ms(median(ours))}, worst ${ms(Math.max(...ours))}`,
@@ -102,25 +110,6 @@ function judge(what: string, runs: Run[], floor: number[], phases: string[], why
     budget: `ratio <= ${BUDGET_RATIO}`,
     ok,
     note: ok ? note : `${note}. Over budget (${ms(BUDGET_RATIO * median(floor))} allowed): ${whyOver}`,
-  };
-}
-
-async function signedInStore(baseUrl: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseUrl}/api/account/login?phone=${PHONE}&password=${PASSWORD}&deviceType=Android&deviceInfo=1`);
-  const ticket = (await res.json()).Data;
-  const headers = { SessionKey: ticket.SessionKey };
-  const profile = (await (await fetch(`${baseUrl}/api/account/getinfo`, { headers })).json()).Data;
-  const mine = (await (await fetch(`${baseUrl}/api/merchant/my`, { headers })).json()).Data as { Id: number; IsDefaut: boolean }[];
-  const current = mine.find((m) => m.IsDefaut) ?? mine[0];
-  // A returning partner: everything the previous run stored is there.
-  return {
-    [TICKET_KEY]: ticket,
-    [`${TICKET_KEY}_DATA`]: { mcid: current.Id },
-    merchantData: current,
-    userData: profile,
-    manager_id: ticket.ManagerID,
-    guide_id: ticket.User.Id,
-    autoLogin: 1,
   };
 }
 
@@ -184,14 +173,6 @@ async function done(page: Page): Promise<void> {
   await new Promise((r) => setTimeout(r, SETTLE_MS));
 }
 
-function seed(store: Record<string, unknown>): string {
-  return `((s) => {
-    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-    sessionStorage.setItem('seeded', '1');
-  })(${JSON.stringify(store)})`;
-}
-
 interface Run {
   ms: number;
   requests: string[];
@@ -218,7 +199,7 @@ async function coldFloorOnce(ctx: BenchContext, context: BrowserContext): Promis
   try {
     await page.goto(`${ctx.baseUrl}${EMPTY}`);
     const hostLoad = (await page.evaluate(`performance.getEntriesByType('navigation')[0].loadEventStart`)) as number;
-    return hostLoad + (await chainOn(page, { iframes: [1, 3], timer: GROUP_DELAY_MS, trips: 1 }));
+    return hostLoad + (await chainOn(page, { iframes: [1, 3], timer: GROUP_DELAY_MS, trips: 1, paint: true }));
   } finally {
     await done(page);
   }
@@ -251,7 +232,7 @@ async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
 
 /** The sign-in's chain: login, then the main window's page, then the merchant list and the selection. */
 async function signInFloorOnce(page: Page): Promise<number> {
-  return (await chainOn(page, { iframes: [], timer: 0, trips: 1 })) + (await chainOn(page, { iframes: [1], timer: 0, trips: 2 }));
+  return (await chainOn(page, { iframes: [], timer: 0, trips: 1, paint: false })) + (await chainOn(page, { iframes: [1], timer: 0, trips: 2, paint: true }));
 }
 
 export const coldStart: Row = {
@@ -272,7 +253,7 @@ export const coldStart: Row = {
         // A first start fills the caches, as installing the app puts its files on the phone.
         await coldStartOnce(ctx, installed);
         await coldFloorOnce(ctx, bare);
-        for (let i = 0; i < RUNS; i++) {
+        for (let i = 0; i < RUNS.cold[latency]; i++) {
           ours.push(await coldStartOnce(ctx, installed));
           floor.push(await coldFloorOnce(ctx, bare));
         }
@@ -286,7 +267,7 @@ export const coldStart: Row = {
           ours,
           floor,
           ['root opened', 'root ready', 'root#workspace opened', 'root#workspace ready', '/datacount/guidedata answered'],
-          "the floor's five documents are empty; ours runs the host's script before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready (see the phases); the counters count once a frame shows them, up to 16.7 ms later at 60 Hz",
+          "the floor's five documents are empty; ours runs the host's script and lays out its loading label before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready, and lays out the counters and the progress label in the frame after the reply (see the phases)",
         ),
       );
     }
@@ -309,7 +290,7 @@ export const signIn: Row = {
         await signInOnce(ctx, installed);
         const floorPage = await bare.newPage();
         await floorPage.goto(`${ctx.baseUrl}${EMPTY}`);
-        for (let i = 0; i < RUNS; i++) {
+        for (let i = 0; i < RUNS.signIn[latency]; i++) {
           ours.push(await signInOnce(ctx, installed));
           floor.push(await signInFloorOnce(floorPage));
         }
@@ -323,7 +304,7 @@ export const signIn: Row = {
           ours,
           floor,
           ['/account/login answered', 'index_body opened', 'index_body ready', '/merchant/my answered', '/merchant/select answered'],
-          "the floor stops when its last reply is read; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and the name counts once a frame shows it, up to 16.7 ms after the selection's reply at 60 Hz",
+          "the floor's page is empty; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and then lays out the name it was given",
         ),
       );
     }

@@ -1,10 +1,10 @@
-// Window open: open request to the new page's ready handler, 50 opens of a light page,
-// beside the floor (an iframe of an empty page opened in the same host), also at 4x CPU slowdown.
+// Window open: from the page's open call to the new page's ready handler, 50 opens of a light
+// page, beside the floor (an iframe of an empty page opened in the same host), also at 4x CPU slowdown.
 import type { Page } from '@playwright/test';
 import { median, ms, type BenchContext, type Line, type Row } from '../types';
 
 const OPENS = 50;
-const BUDGET_RATIO = 3;
+const BUDGET_RATIO = 1.5;
 
 // Runs in the host page. Kept as plain script text: the bench's TypeScript loader would
 // otherwise wrap named functions in a helper the browser does not have.
@@ -25,8 +25,10 @@ const MEASURE = `async (n) => {
     floor.push(performance.now() - t0);
     iframe.remove();
     await new Promise((r) => setTimeout(r, 20));
+    const t1 = performance.now();
     probe.win.open({ name: 'bench', url: 'light', reload: true });
-    ours.push(await hooks.whenReady('bench'));
+    await hooks.whenReady('bench');
+    ours.push(performance.now() - t1);
     probe.win.close('bench');
     await new Promise((r) => setTimeout(r, 20));
   }
