@@ -1,8 +1,8 @@
-// What the scanners see: the camera picture (the rear camera where there is one) decoded a few
-// times a second, and pictures the person picks. Decoding runs on the host's thread, so frames
-// are scaled down and taken at a bounded rate to leave the pages their time.
-import jsQR from 'jsqr';
+// What the scanners see: the camera picture (the rear camera where there is one) and pictures
+// the person picks. Frames are scaled down and decoded in a worker, one at a time and at most
+// every DECODE_MS, so that the camera costs the pages little.
 import { denied } from './permissions';
+import type { DecodeAnswer, DecodeJob } from './decode-worker';
 
 /** Between two decoded frames. */
 export const DECODE_MS = 200;
@@ -26,16 +26,40 @@ export interface Camera {
 
 const canvas = (): HTMLCanvasElement => document.createElement('canvas');
 
+let worker: Worker | null = null;
+let nextJob = 1;
+const waiting = new Map<number, (text: string | null) => void>();
+
+function decoder(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' });
+  w.addEventListener('message', (ev: MessageEvent<DecodeAnswer>) => {
+    waiting.get(ev.data.id)?.(ev.data.text);
+    waiting.delete(ev.data.id);
+  });
+  // A worker that cannot run reads nothing; typing and picking stay open.
+  w.addEventListener('error', () => {
+    for (const done of waiting.values()) done(null);
+    waiting.clear();
+  });
+  worker = w;
+  return w;
+}
+
 /** The QR text in a picture source of w × h, scaled down to `side`; null when none is found. */
-function decode(ctx: CanvasRenderingContext2D, src: CanvasImageSource, w: number, h: number, side: number): string | null {
+function decode(ctx: CanvasRenderingContext2D, src: CanvasImageSource, w: number, h: number, side: number): Promise<string | null> {
   const scale = Math.min(1, side / Math.max(w, h));
   const cw = Math.max(1, Math.round(w * scale));
   const ch = Math.max(1, Math.round(h * scale));
   ctx.canvas.width = cw;
   ctx.canvas.height = ch;
   ctx.drawImage(src, 0, 0, cw, ch);
-  const code = jsQR(ctx.getImageData(0, 0, cw, ch).data, cw, ch, { inversionAttempts: 'dontInvert' });
-  return code && code.data !== '' ? code.data : null;
+  const { data } = ctx.getImageData(0, 0, cw, ch);
+  const job: DecodeJob = { id: nextJob++, data, w: cw, h: ch };
+  return new Promise((resolve) => {
+    waiting.set(job.id, resolve);
+    decoder().postMessage(job, [data.buffer]);
+  });
 }
 
 function stateOf(err: unknown): CameraState {
@@ -52,13 +76,14 @@ export function startCamera(video: HTMLVideoElement, onCode: (text: string) => v
   let stream: MediaStream | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ctx = canvas().getContext('2d', { willReadFrequently: true });
-  const tick = () => {
+  const tick = async () => {
     if (stopped) return;
     if (ctx && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-      const text = decode(ctx, video, video.videoWidth, video.videoHeight, FRAME_SIDE);
+      const text = await decode(ctx, video, video.videoWidth, video.videoHeight, FRAME_SIDE);
+      if (stopped) return;
       if (text !== null) onCode(text);
     }
-    if (!stopped) timer = setTimeout(tick, DECODE_MS);
+    timer = setTimeout(() => void tick(), DECODE_MS);
   };
   const stop = () => {
     stopped = true;
@@ -79,7 +104,7 @@ export function startCamera(video: HTMLVideoElement, onCode: (text: string) => v
         video.srcObject = s;
         void video.play().catch(() => undefined);
         onState('on');
-        tick();
+        void tick();
       },
       (err) => !stopped && onState(stateOf(err)),
     );
@@ -98,7 +123,7 @@ export async function decodePicture(blob: Blob): Promise<string | null> {
     return null;
   }
   try {
-    return decode(ctx, bmp, bmp.width, bmp.height, PICTURE_SIDE);
+    return await decode(ctx, bmp, bmp.width, bmp.height, PICTURE_SIDE);
   } finally {
     bmp.close();
   }

@@ -2,7 +2,7 @@
 // a typed code and a picked picture, a refused or absent camera, the back key, and what a
 // scan leaves behind.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { paramsOf, resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
+import { boot, paramsOf, resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { cameraFailing, cameraShowing, qrPicture, type CameraFault } from './fake-camera';
 import { PASSWORD, PICTURE } from './settings-helpers';
 
@@ -138,4 +138,50 @@ test('full-screen scans leave no page-close listener behind', async ({ page }) =
     await expect(scanner).toBeHidden();
   }
   expect(await listeners(page)).toBe(before);
+});
+
+test('the view reports a code the camera keeps seeing once, and nothing after it is hidden', async ({ page }) => {
+  await cameraShowing(page, 'coupon-still-7');
+  const root = await boot(page, 'tests/pages/container/probe');
+  await root.evaluate(() => {
+    const seen: unknown[] = [];
+    Object.assign(window, { seen });
+    window.probe.scanner.showView({ rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }, (ev) => seen.push(ev));
+  });
+  const seen = () => root.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
+  await expect.poll(seen).toEqual([{ kind: 'shown' }, { kind: 'read', text: 'coupon-still-7' }]);
+  // Several decoded frames later the same code is still not read again.
+  await page.waitForTimeout(1000);
+  expect(await seen()).toHaveLength(2);
+  await root.evaluate(() => window.probe.scanner.hideView());
+  const live = () => page.evaluate(() => (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+  expect(await live()).toBe(0);
+  await page.evaluate(() => (window as unknown as { __container: { queueScan(t: string): void } }).__container.queueScan('late'));
+  await page.waitForTimeout(400);
+  expect(await seen()).toHaveLength(2);
+});
+
+test('a busy camera picture does not hold up the pages while it is searched', async ({ page }) => {
+  await cameraShowing(page, null);
+  const root = await boot(page, 'tests/pages/container/probe');
+  await root.evaluate(() => window.probe.scanner.showView({ rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }, () => undefined));
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
+  // The longest wait of a 20 ms timer in the page over two seconds of searching.
+  const longest = await root.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let last = performance.now();
+        let most = 0;
+        const timer = setInterval(() => {
+          const now = performance.now();
+          most = Math.max(most, now - last);
+          last = now;
+        }, 20);
+        setTimeout(() => {
+          clearInterval(timer);
+          resolve(most);
+        }, 2000);
+      }),
+  );
+  expect(longest).toBeLessThan(150);
 });
