@@ -1,7 +1,7 @@
 // Test hooks on window.__container, for Playwright; other stand-ins add their own keys.
 import { answerNext, openDialog, toastLog } from './dialogs';
 import { config } from './config';
-import { denied } from './permissions';
+import { denied, permissionRequests } from './permissions';
 import { inBackground, setBackground } from './events';
 import { findWindow, windows } from './windows';
 import { livePages } from './model';
@@ -30,6 +30,7 @@ export interface ContainerHooks {
   savedToAlbum: string[];
   imageFetches: string[];
   screenCalls: string[];
+  permissionRequests: string[][];
   push: typeof pushState;
   /** How many page-close listeners the host holds. */
   pageCloseListeners(): number;
@@ -66,6 +67,7 @@ export function installHooks(): ContainerHooks {
     savedToAlbum,
     imageFetches,
     screenCalls,
+    permissionRequests,
     push: pushState,
     pageCloseListeners,
     whenReady: (name) =>

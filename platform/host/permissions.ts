@@ -3,6 +3,8 @@
 import type { PermissionAnswer, PermissionState } from '../api';
 
 export const denied = new Set<string>();
+/** The names of each permission request, in order, for tests. */
+export const permissionRequests: string[][] = [];
 const BROWSER: Record<string, string> = { camera: 'camera', microphone: 'microphone', record: 'microphone' };
 const DEVICE: Record<string, MediaDeviceKind> = { camera: 'videoinput', microphone: 'audioinput' };
 
@@ -59,6 +61,7 @@ async function ask(name: string): Promise<boolean> {
 }
 
 export async function requestPermissions(names: string[], code?: number): Promise<PermissionAnswer> {
+  permissionRequests.push([...(names ?? [])]);
   const list = await checkPermissions(names);
   for (const p of list) {
     if (p.granted || p.missing || denied.has(p.name) || !BROWSER[p.name]) continue;

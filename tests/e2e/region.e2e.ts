@@ -1,23 +1,26 @@
 // Both region pickers on pages that hold them, against the platform's real division table.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { resetSandbox } from './container-helpers';
+import { resetSandbox, topWindow } from './container-helpers';
+import { signIn, stored } from './settings-helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
 
-function countRegionRequests(page: Page): string[] {
+/** The region requests, and for every API path whether it carried a SessionKey. */
+function countRegionRequests(page: Page): { asked: string[]; keyed: Map<string, boolean> } {
   const asked: string[] = [];
+  const keyed = new Map<string, boolean>();
   page.on('request', (r) => {
     const u = new URL(r.url());
+    if (u.pathname.startsWith('/api/')) keyed.set(u.pathname, (keyed.get(u.pathname) ?? false) || r.headers().sessionkey !== undefined);
     if (u.pathname.startsWith('/api/address/')) {
-      expect(r.headers().sessionkey).toBeUndefined();
       u.searchParams.delete('rnd');
       u.searchParams.delete('noauth');
       asked.push(`${u.pathname}${u.search}`);
     }
   });
-  return asked;
+  return { asked, keyed };
 }
 
 async function readyPage(page: Page, start: string): Promise<Frame> {
@@ -36,8 +39,13 @@ async function pickInSheet(root: Frame, ...names: string[]): Promise<void> {
   }
 }
 
-test('the sheet hands each level to the page; both pickers then answer from the cache', async ({ page }) => {
-  const asked = countRegionRequests(page);
+test('the sheet hands each level to the page without the session; both pickers then answer from the cache', async ({ page }) => {
+  const { asked, keyed } = countRegionRequests(page);
+  // Signed in, so the lists' requests could carry a SessionKey and must not.
+  await page.goto('/');
+  await signIn(page, '13800000001');
+  await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('index_body');
+  expect(JSON.parse((await stored(page, 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111')) ?? '{}').SessionKey).toBeTruthy();
   let root = await readyPage(page, 'tests/pages/region/sheet');
   await pickInSheet(root, '广东省', '深圳市', '南山区');
   await expect(root.locator('#calls li')).toHaveText(['440000||', '440000|440300|', '440000|440300|440305']);
@@ -53,6 +61,8 @@ test('the sheet hands each level to the page; both pickers then answer from the 
   await expect(root.locator('#summary-text')).toHaveText('广东省-深圳市-南山区');
   await expect(root.getByText('所在地区', { exact: true })).toBeHidden();
   expect(asked).toEqual(['/api/address/getprovinces', '/api/address/getcities?provincecode=440000', '/api/address/getareas?citycode=440300']);
+  expect(keyed.get('/api/merchant/my')).toBe(true);
+  expect(['/api/address/getprovinces', '/api/address/getcities', '/api/address/getareas'].map((p) => keyed.get(p))).toEqual([false, false, false]);
 
   // Another page, another picker: the same places come from the phone.
   root = await readyPage(page, 'tests/pages/region/dropdown');

@@ -59,7 +59,8 @@ test('changes the password: checks first, a wrong old one keeps the window, the 
   await save.click();
   expect((await (await refused).json()).ResultMessage).toBe('旧密码错误');
   await expect.poll(() => lastToast(page)).toBe('旧密码错误');
-  await page.waitForTimeout(500);
+  // Success closes the window after 4 s; a refusal keeps it past that.
+  await page.waitForTimeout(4500);
   expect(await topWindow(page)).toBe('alter_pwd');
 
   await oldPwd.fill('tavrok2026');
@@ -129,11 +130,16 @@ test.describe('avatar', () => {
 
 test('without the camera permission the avatar tap only asks for it', async ({ page }) => {
   const setup = await openSettings(page);
-  await page.evaluate(() => (window as unknown as { __container: { deny(n: string): void } }).__container.deny('camera'));
+  type Hooks = { __container: { deny(n: string): void; permissionRequests: string[][] } };
+  await page.evaluate(() => (window as unknown as Hooks).__container.deny('camera'));
+  const requests = () => page.evaluate(() => (window as unknown as Hooks).__container.permissionRequests.slice());
+  // The dashboard asked for its permissions at start; count from the tap on.
+  const before = (await requests()).length;
   let chosen = false;
   page.on('filechooser', () => (chosen = true));
   await setup.getByRole('button', { name: '头像' }).click();
-  await page.waitForTimeout(800);
+  await expect.poll(async () => (await requests()).slice(before)).toEqual([['camera']]);
+  await page.waitForTimeout(500);
   expect(chosen).toBe(false);
   expect(await toasts(page)).not.toContain('更新头像');
 });
