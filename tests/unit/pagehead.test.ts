@@ -55,7 +55,9 @@ describe('the shared page head', () => {
       for (const file of pages) {
         const html = files.get(file)!;
         const head = /<head>\s*([\s\S]*?)<\/head>/.exec(html)![1]!;
-        expect(head.split(/\n\s*/).slice(0, 2), file).toEqual(PAGE_HEAD.slice(0, 2));
+        // The build rewrites style sheet links to its own files; everything else stands as written.
+        const tags = PAGE_HEAD.filter((t) => !t.startsWith('<link'));
+        expect(head.split(/\n\s*/).slice(0, tags.length), file).toEqual(tags);
         const sheets = [...head.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => files.get(m[1]!) ?? '');
         const commonAt = sheets.findIndex((css) => css.startsWith(firstRule.replace(/\s+/g, '')));
         expect(commonAt, file).toBe(0);
