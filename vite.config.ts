@@ -126,7 +126,7 @@ export default defineConfig({
   base: '/',
   plugins: [pageHead(), configFile()],
   resolve: {
-    alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform') },
+    alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform'), '@tests': resolve(root, 'tests') },
   },
   build: {
     // TAVROK_DIST lets parallel builds (and their e2e runs) keep apart.

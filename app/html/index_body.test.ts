@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fake } from '@platform/fake';
-import { apiPath, loadPage, reply } from '@app/script/pagetest';
+import { apiPath, loadPage, reply } from '@tests/unit/pagetest';
 
 const TICKET_KEY = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 const TICKET = { SessionKey: 'k', ManagerID: 0, User: { Id: 1001, NickName: 'x' } };

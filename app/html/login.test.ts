@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFake, type Fake, type FakeOptions } from '@platform/fake';
 import type { HttpRequest } from '@platform/api';
-import { showPage } from '@app/script/pagetest';
+import { showPage } from '@tests/unit/pagetest';
 
 const h = vi.hoisted(() => ({ fake: undefined as Fake | undefined }));
 vi.mock('@platform/page', () => ({

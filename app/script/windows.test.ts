@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage, reply } from './pagetest';
+import { loadPage, reply } from '@tests/unit/pagetest';
 import { loginOptions, windowOptions } from './windows';
 
 const TICKET_KEY = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';

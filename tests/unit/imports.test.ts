@@ -31,4 +31,12 @@ describe('import circles', () => {
     expect(sources.size).toBeGreaterThan(40);
     expect(importCircles(importGraph(sources))).toEqual([]);
   });
+
+  it('keeps the fake and the test helpers out of what the app and the container ship', () => {
+    const graph = importGraph(sourcesUnder(root, ['app', 'platform', 'sandbox', 'tests']));
+    const testOnly = (f: string) => f === 'platform/fake.ts' || f.startsWith('tests/');
+    const shipped = [...graph.keys()].filter((f) => !f.endsWith('.test.ts') && !testOnly(f));
+    expect(shipped.length).toBeGreaterThan(60);
+    expect(shipped.flatMap((f) => graph.get(f)!.filter(testOnly).map((to) => `${f} -> ${to}`))).toEqual([]);
+  });
 });

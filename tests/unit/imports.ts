@@ -4,7 +4,7 @@ import { posix } from 'node:path';
 import ts from 'typescript';
 import { globSync } from 'tinyglobby';
 
-const ALIASES: Record<string, string> = { '@platform/': 'platform/', '@app/': 'app/' };
+const ALIASES: Record<string, string> = { '@platform/': 'platform/', '@app/': 'app/', '@tests/': 'tests/' };
 
 /** Each file's imports among the given files (type-only and dynamic ones too); others are left out. */
 export function importGraph(sources: Map<string, string>): Map<string, string[]> {
