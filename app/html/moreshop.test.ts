@@ -200,5 +200,6 @@ describe('merchant list', () => {
     expect(fake.store.get(TICKET_KEY)).toBe('""');
     expect(JSON.parse(fake.store.get('merchantData')!)).toMatchObject({ Id: 11 });
     expect(fake.windows.opened.map((w) => w.name)).toEqual(['login']);
+    expect(fake.push.binds).toEqual([{ alias: '', tags: [] }]);
   });
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFake, type FakeOptions } from '@platform/fake';
 import { initPush, kxPush, pushAlias, type NoticeWindowFunctions, type PushSettings } from './push';
-import { SELECTION_KEY, USER_KEY } from './kx/store';
+import { SELECTION_KEY, TICKET_KEY, USER_KEY } from './kx/store';
 import { createKx } from './kx/kx';
 
-const signedIn = { [USER_KEY]: { Id: 1001, Nickname: '小林' }, [SELECTION_KEY]: { mcid: 11 } };
+const TICKET = { SessionKey: 'k', ManagerID: 0, User: { Id: 1001, NickName: '小林' } };
+const signedIn = { [TICKET_KEY]: TICKET, [USER_KEY]: { Id: 1001, Nickname: '小林' }, [SELECTION_KEY]: { mcid: 11 } };
 
 function windowFns(): NoticeWindowFunctions & Record<string, ReturnType<typeof vi.fn>> {
   return { openNotice: vi.fn(), openChatWin: vi.fn(), openOrderWin: vi.fn() };
@@ -91,6 +92,13 @@ describe('notice events in the main window', () => {
     kxPush(fake.container).jPushListener(fns);
     return { fake, fns };
   }
+
+  it('a notice opened once the session is cleared runs nothing', () => {
+    const { fake, fns } = listening();
+    createKx(fake.container).clearAuth();
+    fake.emit('openedFromNotice', { pushNotice: { extra: "{invokeMethod:\"openChatWin(11,'oCust01','王女士')\"}" } });
+    expect(fns.openChatWin).not.toHaveBeenCalled();
+  });
 
   it('runs the notice function the extra data names, with its arguments', () => {
     const { fake, fns } = listening();

@@ -2,7 +2,7 @@
 // merchant selection. Notices act only in the main window, through its three notice functions.
 import type { AppIntent, Container, NoticeEvent } from '@platform/api';
 import { noticeAction, type NoticeFunction } from './push-extra';
-import { isEmpty, SELECTION_KEY, USER_KEY } from './kx/store';
+import { isEmpty, SELECTION_KEY, TICKET_KEY, USER_KEY } from './kx/store';
 
 export { defaultPushSettings, type PushSettings } from './push-settings';
 
@@ -43,6 +43,12 @@ export function kxPush(c: Container): KxPush {
       c.on('openedFromNotice', (ev?: AppIntent) => {
         const notice = ev?.pushNotice;
         if (!notice) return;
+        // A notice of the partner who signed out must not open his customers to the next one.
+        const ticket = c.store.get(TICKET_KEY);
+        if (!ticket || typeof ticket !== 'object') {
+          log('notice opened while signed out, nothing to run');
+          return;
+        }
         const action = noticeAction(notice.extra);
         if (!action) {
           log('notice opened, nothing to run');
@@ -74,6 +80,15 @@ export function pushAlias(c: Container): string | null {
   const mcid = selection && typeof selection === 'object' ? selection.mcid : undefined;
   if (isEmpty(id) || isEmpty(mcid) || String(mcid) === '0') return null;
   return `${String(id)}_${String(mcid)}`;
+}
+
+/** At every sign-out: the device no longer receives the partner's notices. */
+export function unbindPush(c: Container): void {
+  if (c.app.name === DEV_LOADER_NAME) return;
+  c.push.bind('', []).then(
+    (code) => c.app.log(`push: unbind: ${code}`),
+    (e: Error) => c.app.log(`push: unbind failed: ${e.message}`),
+  );
 }
 
 /** Runs after every successful merchant selection; the last binding wins. */

@@ -1,6 +1,7 @@
 // Push notices from the sandbox to the signed-in partner: binding, banners and what a tap opens.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { paramsOf, resetSandbox, stack, topWindow } from './container-helpers';
+import { answerDialog, settingsFromMain } from './settings-helpers';
 
 interface Device {
   id: string;
@@ -139,4 +140,20 @@ test('a notice tapped while the app is in the background brings it back and open
   expect(await inBackground()).toBe(false);
   await expect.poll(() => topWindow(page)).toBe('notice');
   expect((await stack(page)).at(-1)?.path).toBe('notice');
+});
+
+test('signing out stops the partner\'s notices, and one still in the tray opens nothing over the sign-in', async ({ page }) => {
+  await signIn(page);
+  const setup = await settingsFromMain(page);
+  expect(await notify(page, '1001_11', '新消息', '王女士：还在吗', "openChatWin(11,'oCust01','王女士')")).toBe(1);
+  await setup.getByRole('button', { name: '退出登录' }).click();
+  await answerDialog(page, '提示', '确定');
+  await expect.poll(() => topWindow(page)).toBe('login');
+  await expect.poll(() => bindings(page), { timeout: 8000 }).toEqual([expect.objectContaining({ alias: '', tags: [] })]);
+  expect(await notify(page, '1001_11', '新消息', '王女士：人呢', "openChatWin(11,'oCust01','王女士')")).toBe(0);
+
+  await page.getByRole('button', { name: /王女士：还在吗/ }).click();
+  await page.waitForTimeout(500);
+  expect(await topWindow(page)).toBe('login');
+  expect((await stack(page)).some((w) => w.name === 'msg_detail')).toBe(false);
 });

@@ -78,6 +78,8 @@ describe('reply table', () => {
     expect(fake.container.store.get('merchantData')).toEqual({ Id: 12, WxId: 9012 });
     expect(fake.container.store.get('manager_id')).toBe('297');
     expect(fake.credentials).not.toBeNull();
+    // The device stops receiving the signed-out partner's notices.
+    expect(fake.push.binds).toEqual([{ alias: '', tags: [] }]);
     expect(onData).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(59);

@@ -9,6 +9,7 @@ import { createPermissions, type Permissions } from './permission';
 import { createStores, MERCHANT_KEY, USER_KEY, type Stores } from './store';
 import { formatCommission, formatDate, formatPattern, installDateFormat, rand } from './format';
 import { loginOptions } from '../windows';
+import { unbindPush } from '../push';
 
 export interface Kx extends Client, Stores, Images, Permissions, KindRegistry {
   adminUrl: string;
@@ -50,7 +51,7 @@ export function createKx(c: Container, opts: KxOptions = {}): Kx {
   log(`kx manager_id=${managerId ?? ''} adminUrl=${adminUrl} apiHost=${endpoints.current.apiHost} chatUrl=${chatUrl} wechatUrl=${wechatUrl}`);
 
   const openLogin = () => c.win.open(loginOptions());
-  const stores = createStores(c, openLogin);
+  const stores = createStores(c, openLogin, () => unbindPush(c));
   const alert = (text: string, ms?: number) => c.dialog.toast({ text, ms: ms || 3000, middle: true });
   const apialert = (text: string, handler?: () => void) => {
     c.dialog.alert({ title: '提示', text }).then(() => handler?.());

@@ -58,7 +58,8 @@ export interface Stores {
   getPushParamData(): unknown;
 }
 
-export function createStores(c: Container, openLogin: () => void): Stores {
+/** `onSignOut` runs at every `clearAuth`, whichever screen or reply signs the partner out. */
+export function createStores(c: Container, openLogin: () => void, onSignOut: () => void = () => {}): Stores {
   // A key set to null reads back null only when absent, whatever form the store keeps.
   const clear = (key: string) => c.store.remove(key);
   const peekAuth = (): LoginSession | null => {
@@ -86,6 +87,7 @@ export function createStores(c: Container, openLogin: () => void): Stores {
     clearAuth() {
       c.store.set(TICKET_KEY, '');
       for (const key of [USER_KEY, SELECTION_KEY, HISTORY_KEY]) clear(key);
+      onSignOut();
     },
     setStoreData: (sel) => (sel ? c.store.set(SELECTION_KEY, sel) : clear(SELECTION_KEY)),
     getStoreData,
