@@ -39,11 +39,13 @@ describe('merchant picker', () => {
     expect(chosen()).toEqual(['乙（已通过）', '丙<b>（未通过）']);
     click('#confirm');
     await vi.advanceTimersByTimeAsync(0);
-    const select = fake.requests.find((r) => apiPath(r.url) === '/merchant/select')!;
-    expect(new URL(select.url, 'http://x').searchParams.get('merchantid')).toBe('13');
-    expect(JSON.parse(fake.store.get('merchantData')!)).toMatchObject({ Id: 13 });
-    expect(fake.calls.map((c) => c.text)).toEqual(['addArr("chooseshop");', 'initApp();', 'removeArry("chooseshop");']);
-    expect(fake.frames.closed).toEqual([undefined]);
+    expect(fake.calls.slice(1)).toEqual([
+      { win: 'index_body', frame: '', text: 'chooseMerchant({"Id":13,"Name":"乙","AuditStatus":1,"IsDefaut":true});' },
+    ]);
+    // The main window selects and closes the sheet; a second tap meanwhile asks nothing.
+    click('#confirm');
+    expect(fake.calls).toHaveLength(2);
+    expect(fake.requests.filter((r) => apiPath(r.url) === '/merchant/select')).toEqual([]);
   });
 
   it('without rows shows the tip and 确定 does nothing', async () => {
@@ -71,18 +73,12 @@ describe('merchant picker', () => {
     expect(chosen()).toEqual(['b（未通过）']);
   });
 
-  it('a refused selection shows the technical detail for 1000 ms and keeps everything', async () => {
-    const fake = await open([{ Id: 1, Name: 'a', AuditStatus: 1, IsDefaut: true }], () => ({
-      Status: '200',
-      ResultCode: '1',
-      ResultMessage: '您还不是该商家的合伙人',
-      ErrorMessage: 'no membership',
-      Data: null,
-    }));
+  it('a choice the main window refused frees 确定 and keeps the sheet open', async () => {
+    const fake = await open([{ Id: 1, Name: 'a', AuditStatus: 1, IsDefaut: true }]);
     click('#confirm');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fake.toasts.at(-1)).toMatchObject({ text: 'no membership', ms: 1000 });
-    expect(fake.store.has('merchantData')).toBe(false);
+    fake.runCall('chooseFailed();');
+    click('#confirm');
+    expect(fake.calls.filter((c) => c.text.startsWith('chooseMerchant('))).toHaveLength(2);
     expect(fake.frames.closed).toEqual([]);
   });
 

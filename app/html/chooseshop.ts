@@ -4,6 +4,7 @@ import { formatCall } from '@platform/calltext';
 import { kx } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { isFlagSet, pickerStateText, type MerchantRecord } from '@app/script/merchant';
+import { lockWrite, type Release } from '@app/script/lock';
 import { html, render } from 'lit-html';
 import { openWindow } from '@app/script/windows';
 
@@ -13,6 +14,7 @@ const listEl = qs('#list');
 
 let merchants: MerchantRecord[] = [];
 let chosen = new Set<string>();
+let releaseChoice: Release = () => {};
 
 function draw(): void {
   render(
@@ -41,18 +43,11 @@ function load(): void {
 function confirmChoice(): void {
   const m = merchants.find((x) => chosen.has(String(x.Id)));
   if (!m) return;
-  kx.get(
-    '/merchant/select',
-    { merchantid: m.Id },
-    () => {
-      kx.setStoreData({ mcid: m.Id });
-      page.store.set(kx.merchantData, m);
-      page.call(parentWin, '', formatCall('initApp'));
-      close();
-    },
-    // The platform's technical detail is what the partner sees here.
-    (_code, message, detail) => kx.alert(detail || message, 1000),
-  );
+  // The main window selects, stores, restarts and closes this sheet; a refusal frees 确定 again.
+  lockWrite(qs('#confirm'), (release) => {
+    releaseChoice = release;
+    page.call(parentWin, '', formatCall('chooseMerchant', m));
+  });
 }
 
 function openMore(): void {
@@ -64,6 +59,8 @@ function close(): void {
   page.call(page.winName, '', formatCall('removeArry', FRAME));
   page.frame.close();
 }
+
+page.expose({ chooseFailed: () => releaseChoice() });
 
 page.ready(() => {
   if (page.secure.get('turn_More') === 'false') qs('#more').classList.add('hidden');

@@ -178,6 +178,41 @@ describe('back key and overlays', () => {
     expect(fake.toBackground).toBe(1);
   });
 
+  it('a choice whose picker was closed while it was in flight is still stored and shown', async () => {
+    const { fake } = await open();
+    let answer!: (v: unknown) => void;
+    fake.setHttp((req) => {
+      const path = apiPath(req.url);
+      if (path === '/merchant/select') return new Promise((resolve) => (answer = resolve));
+      if (path === '/merchant/my') return reply([{ ...MINE[0], IsDefaut: true }, { ...MINE[1], IsDefaut: false }]);
+      return reply({ Id: 1001, IsCash: true });
+    });
+    fake.runCall('addArr("chooseshop")');
+    fake.runCall(`chooseMerchant(${JSON.stringify(MINE[0])});`);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.emit('backKey');
+    expect(fake.frames.closed).toEqual(['chooseshop']);
+    answer(reply(null));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(fake.store.get(`${TICKET_KEY}_DATA`)!)).toEqual({ mcid: 12 });
+    expect(JSON.parse(fake.store.get('merchantData')!)).toMatchObject({ Id: 12 });
+    // The restart it runs selects the same merchant again and shows it.
+    answer(reply(null));
+    await vi.advanceTimersByTimeAsync(60);
+    expect(name()).toBe('山泉茶社');
+  });
+
+  it('a refused choice shows the technical detail for 1000 ms, stores nothing and frees the picker', async () => {
+    const { fake } = await open();
+    fake.setHttp(() => ({ Status: '200', ResultCode: '1', ResultMessage: '您还不是该商家的合伙人', ErrorMessage: 'no membership', Data: null }));
+    fake.runCall(`chooseMerchant(${JSON.stringify(MINE[0])});`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.toasts.at(-1)).toMatchObject({ text: 'no membership', ms: 1000 });
+    expect(JSON.parse(fake.store.get('merchantData')!)).toMatchObject({ Id: 11 });
+    expect(fake.calls.at(-1)).toEqual({ win: 'index_body', frame: 'chooseshop', text: 'chooseFailed();' });
+    expect(fake.frames.closed).toEqual([]);
+  });
+
   it('the unread dot follows unread(n)', async () => {
     const { fake } = await open();
     const dot = document.querySelector('#unread')!;

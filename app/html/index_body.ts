@@ -7,8 +7,10 @@ import { $delegate, $on, qs } from '@app/script/dom';
 import { pickMerchant, storedMerchant, type MerchantRecord } from '@app/script/merchant';
 import { initPush } from '@app/script/push';
 import { openWindow } from '@app/script/windows';
+import { lockWrite } from '@app/script/lock';
 
 const GROUP = 'framegroup0';
+const PICKER = 'chooseshop';
 const TAB_GUARD_MS = 350;
 const TAB_FRAMES = ['workspace', 'customer_body', 'message'] as const;
 
@@ -79,6 +81,41 @@ function checkValid(m: MerchantRecord): void {
     page.store.set(kx.merchantData, m);
     setupPush();
   });
+}
+
+/**
+ * The picker's choice. It is asked for here, not in the picker, so that a select that
+ * succeeds is stored and shown even when the picker was closed while it was in flight.
+ */
+function chooseMerchant(record: unknown): void {
+  const m = storedMerchant(record);
+  if (!m) return;
+  const refused = () => send(PICKER, 'chooseFailed');
+  const asked = lockWrite(qs('#merchant'), (release) =>
+    kx.get(
+      '/merchant/select',
+      { merchantid: m.Id },
+      () => {
+        release();
+        kx.setStoreData({ mcid: m.Id });
+        page.store.set(kx.merchantData, m);
+        initApp();
+        removeArry(PICKER);
+        page.frame.close(PICKER);
+      },
+      // The platform's technical detail is what the partner sees here.
+      (_code, message, detail) => {
+        release();
+        kx.alert(detail || message, 1000);
+        refused();
+      },
+      () => {
+        release();
+        refused();
+      },
+    ),
+  );
+  if (!asked) refused();
 }
 
 function setupPush(): void {
@@ -193,8 +230,8 @@ function unread(n: unknown): void {
 
 function openNewFrame(): void {
   page.frame.open({
-    name: 'chooseshop',
-    url: 'chooseshop',
+    name: PICKER,
+    url: PICKER,
     rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
     params: { parentWin: me },
     reload: true,
@@ -211,6 +248,7 @@ function openNewWindow(path: string): void {
 page.expose({
   initApp,
   initMerchant,
+  chooseMerchant,
   setFrameGroupIndex,
   unread,
   addArr,
