@@ -17,6 +17,8 @@ function clearInputs(): void {
 
 function openMain(): void {
   openWindow('index_body', { parentWin: 'login' });
+  // A main window from the cold start would keep its push, timers and notices running beside the new one.
+  page.win.close('root');
 }
 
 function openNewWindow(name: 'atten' | 'find_pwd1'): void {

@@ -40,6 +40,11 @@ async function frameNamed(page: Page, name: string): Promise<Frame> {
 /** Signs in as the partner with the default merchant 11, and waits for the binding. */
 async function signIn(page: Page): Promise<Frame> {
   await page.goto('/');
+  return signInShown(page);
+}
+
+/** Signs in on the sign-in window that is showing, and waits for the binding. */
+async function signInShown(page: Page): Promise<Frame> {
   const login = await frameNamed(page, 'login');
   await login.getByPlaceholder('请输入手机号').fill('13800000001');
   await login.getByPlaceholder('请输入密码').fill('tavrok2026');
@@ -156,4 +161,27 @@ test('signing out stops the partner\'s notices, and one still in the tray opens 
   await page.waitForTimeout(500);
   expect(await topWindow(page)).toBe('login');
   expect((await stack(page)).some((w) => w.name === 'msg_detail')).toBe(false);
+});
+
+test('a sign-in after the cold start\'s main window met a "401" leaves one main window, and a tapped notice opens the chat once', async ({ page }) => {
+  await signIn(page);
+  // A cold start with the ticket: the main window is `root`, with push set up.
+  await page.reload();
+  const root = await frameNamed(page, 'root');
+  await expect(root.locator('#merchant-name')).toHaveText('青禾健康生活馆');
+  await page.waitForTimeout(3500);
+  // The platform forgets the session; the next request of `root` meets the refusal.
+  await resetSandbox(page);
+  await root.getByRole('button', { name: '设置' }).click();
+  await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('login');
+  await signInShown(page);
+  expect((await stack(page)).map((w) => w.name).filter((n) => n === 'root' || n === 'index_body')).toEqual(['index_body']);
+
+  const chats: string[] = [];
+  page.on('framenavigated', (f) => f.name() === 'msg_detail' && chats.push(f.url()));
+  expect(await notify(page, '1001_11', '新消息', '王女士：在吗', "openChatWin(11,'oCust01','王女士')")).toBe(1);
+  await page.getByRole('button', { name: /王女士：在吗/ }).click();
+  await expect.poll(() => topWindow(page)).toBe('msg_detail');
+  await page.waitForTimeout(500);
+  expect(chats).toHaveLength(1);
 });

@@ -185,6 +185,25 @@ test('recovers the password by SMS code and signs in with the new one', async ({
   secrets.push('newpass88', code);
 });
 
+test('a "401" to the dashboard\'s refresh leaves no "正在加载中" over the sign-in window', async ({ page }) => {
+  const login = await openSignIn(page);
+  await signIn(login, '13800000001');
+  const main = await win(page, 'index_body', '工作台');
+  await win(page, 'index_body#workspace', '订单总数');
+  await expect(main.locator('#merchant-name')).toHaveText('青禾健康生活馆');
+  await expect(page.getByText('正在加载中')).toBeHidden();
+  // The platform forgets the session; going back to the dashboard tab refreshes it.
+  await resetSandbox(page);
+  await main.getByRole('button', { name: '客户' }).click();
+  // Past the tab bar's guard against quick double switches.
+  await page.waitForTimeout(500);
+  await main.getByRole('button', { name: '工作台' }).click();
+  await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('login');
+  await win(page, 'login', '登录');
+  await page.waitForTimeout(300);
+  await expect(page.getByText('正在加载中')).toBeHidden();
+});
+
 test('a "401" reply brings the sign-in window back', async ({ page }) => {
   const login = await openSignIn(page);
   await signIn(login, '13800000001');
