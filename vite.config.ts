@@ -121,10 +121,27 @@ function pageHead(): Plugin {
   };
 }
 
+// Folders the pages and the container address by path (the emoticon board reads a folder),
+// shipped as they are.
+const PACKAGED_DIRS = ['app/wgt'];
+
+function packagedDirs(): Plugin {
+  return {
+    name: 'tavrok-packaged-dirs',
+    generateBundle() {
+      for (const dir of PACKAGED_DIRS) {
+        for (const file of globSync(`${dir}/**/*`, { cwd: root })) {
+          this.emitFile({ type: 'asset', fileName: file, source: readFileSync(resolve(root, file)) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [pageHead(), configFile()],
+  plugins: [pageHead(), configFile(), packagedDirs()],
   resolve: {
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform'), '@tests': resolve(root, 'tests') },
   },

@@ -18,6 +18,8 @@ import { installRequestLog } from './hooks/requests';
 import { isPackaged } from './hooks/paths';
 import { merchantOf } from './current-merchant';
 import { invalidMessage } from './api/schema';
+import { installHub } from './hub';
+import { chatCustomer, installChatHooks } from './chat-hooks';
 
 /** The endpoint sets: production at the root, each tenant under its own prefix. */
 export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
@@ -99,6 +101,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(200).send(failure('服务器错误', '500', err.message));
   });
 
+  const contexts: SetContext[] = [];
   for (const h of HOSTS) {
     const ctx: SetContext = {
       state,
@@ -109,6 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       partner: (req) => state.partner(ctx.session(req).partnerId),
       merchant: (req, o) => merchantOf(state, req, ctx.partner(req), o),
     };
+    contexts.push(ctx);
     await app.register(
       async (scope) => {
         // The session comes before the input: without one the answer is 401, whatever was sent.
@@ -140,6 +144,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   });
   installPush(app, state);
+  installChatHooks(app, state, installHub(app, state, contexts, chatCustomer));
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     // Built chunks carry their content hash in the name, so a browser may keep them for good.

@@ -2,6 +2,7 @@
 // records per partner and merchant adds its one step to `drops`.
 import type { MembershipRow, State } from './state';
 import { guideData } from './api/datacount';
+import { chatThreads } from './chat';
 
 export type Drop = (state: State, partnerId: number, merchantId: number) => void;
 
@@ -13,6 +14,8 @@ export function dropRows<T extends { partnerId: number; merchantId: number }>(ro
 export const drops: Drop[] = [
   // the dashboard's counters
   (state, p, m) => dropRows(guideData(state), p, m),
+  // the conversations with his customers there
+  (state, p, m) => dropRows(chatThreads(state), p, m),
 ];
 
 export function endMembership(state: State, ms: MembershipRow): void {

@@ -3,7 +3,6 @@ import type { Container } from '@platform/api';
 import { createClient, type Client } from './client';
 import { chooseEndpoints, buildConfig, type EndpointConfig, type Endpoints } from './endpoints';
 import { createImages, type Images } from './image';
-import { createKinds, type KindRegistry } from './kinds';
 import { createLog, type LogLine } from './log';
 import { createPermissions, type Permissions } from './permission';
 import { createStores, MERCHANT_KEY, USER_KEY, type Stores } from './store';
@@ -11,7 +10,7 @@ import { formatCommission, formatDate, formatPattern, installDateFormat, rand } 
 import { loginOptions } from '../windows';
 import { unbindPush } from '../push';
 
-export interface Kx extends Client, Stores, Images, Permissions, KindRegistry {
+export interface Kx extends Client, Stores, Images, Permissions {
   adminUrl: string;
   chatUrl: string;
   chatServerUrl: string;
@@ -64,7 +63,6 @@ export function createKx(c: Container, opts: KxOptions = {}): Kx {
     ...stores,
     ...createImages(c, adminUrl, wechatUrl),
     ...createPermissions(c, (text) => apialert(text)),
-    ...createKinds(),
     adminUrl,
     chatUrl,
     chatServerUrl: `${chatUrl}/`,

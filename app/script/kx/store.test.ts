@@ -168,11 +168,4 @@ describe('messages and permissions', () => {
     expect(await kx.hasPermission()).toBeUndefined();
   });
 
-  it('message kinds install by type and are found by value', () => {
-    const { kx } = setup();
-    const parse = () => 'card';
-    kx.installKind(3, parse);
-    expect(kx.kind('3')).toBe(parse);
-    expect(kx.kind(9)).toBeUndefined();
-  });
 });

@@ -1,0 +1,166 @@
+// The chat threads of the platform: one per merchant, partner and customer. Ids rise across
+// all threads; a customer's message raises the thread's unread count, reading page 1 clears it.
+import { AppError } from './envelope';
+import type { State } from './state';
+
+export interface ChatMessageRow {
+  Id: number;
+  MsgType: number;
+  MsgContent: string;
+  /** 1 the partner, 0 the customer. */
+  FromType: number;
+  AddTime: string;
+}
+
+export interface ThreadRow {
+  merchantId: number;
+  partnerId: number;
+  openId: string;
+  UnreadCount: number;
+  /** Oldest first. */
+  messages: ChatMessageRow[];
+}
+
+interface ChatArea {
+  threads: ThreadRow[];
+  /** The next message id; above every seeded one. */
+  nextId: number;
+}
+
+/** A customer as the chat hub shows him. */
+export interface ChatCustomer {
+  OpenId: string;
+  Nickname?: string;
+  HeaderImage: string;
+  Subscribe: boolean;
+}
+
+export const PAGE_MAX = 100;
+const CONTENT_MAX = 20000;
+const KINDS = [0, 1, 2, 3, 4, 5, 6, 7];
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd hh:mm:ss" in the server's local time. */
+export function stamp(d = new Date()): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+}
+
+/** A seeded time "-Nd hh:mm[:ss]" (N days before today) as a date-time; other texts stay. */
+export function seededTime(text: string, today = new Date()): string {
+  const m = /^-(\d+)d (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return text;
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0));
+  return stamp(d);
+}
+
+function area(state: State): ChatArea {
+  const a = state.area<ChatArea>('chat', () => ({ threads: [], nextId: 0 }));
+  // Seeded rows come with relative times and no counter: both are settled on first use after a reset.
+  if (!a.nextId) {
+    const today = new Date();
+    for (const t of a.threads) for (const m of t.messages) m.AddTime = seededTime(m.AddTime, today);
+    a.nextId = Math.max(0, ...a.threads.flatMap((t) => t.messages.map((m) => m.Id))) + 1;
+  }
+  return a;
+}
+
+function thread(state: State, merchantId: number, partnerId: number, openId: string): ThreadRow | undefined {
+  return area(state).threads.find((t) => t.merchantId === merchantId && t.partnerId === partnerId && t.openId === openId);
+}
+
+function ensureThread(state: State, merchantId: number, partnerId: number, openId: string): ThreadRow {
+  const found = thread(state, merchantId, partnerId, openId);
+  if (found) return found;
+  const t: ThreadRow = { merchantId, partnerId, openId, UnreadCount: 0, messages: [] };
+  area(state).threads.push(t);
+  return t;
+}
+
+const lastOf = (t: ThreadRow): ChatMessageRow | null => t.messages[t.messages.length - 1] ?? null;
+
+function pageArgs(pageIndex: unknown, pageSize: unknown): { index: number; size: number } {
+  const index = Number(pageIndex);
+  const size = Number(pageSize);
+  if (!Number.isInteger(index) || index < 1) throw new AppError('页码参数错误');
+  if (!Number.isInteger(size) || size < 1 || size > PAGE_MAX) throw new AppError('每页条数参数错误');
+  return { index, size };
+}
+
+/** The partner's conversations at a merchant: newest last message first, those without one last. */
+export function chatList(
+  state: State,
+  merchantId: number,
+  partnerId: number,
+  customer: (openId: string) => ChatCustomer | undefined,
+  pageIndex: unknown,
+  pageSize: unknown,
+) {
+  const { index, size } = pageArgs(pageIndex, pageSize);
+  const rows = area(state)
+    .threads.filter((t) => t.merchantId === merchantId && t.partnerId === partnerId)
+    .map((t) => ({ t, c: customer(t.openId), last: lastOf(t) }))
+    .filter((r) => r.c !== undefined)
+    .sort((a, b) => {
+      if (!a.last || !b.last) return (a.last ? 0 : 1) - (b.last ? 0 : 1);
+      return b.last.AddTime.localeCompare(a.last.AddTime) || b.last.Id - a.last.Id;
+    });
+  return rows.slice((index - 1) * size, index * size).map(({ t, c, last }) => ({
+    ...c,
+    UnreadCount: t.UnreadCount,
+    LastMessage: last ? { ...last } : null,
+  }));
+}
+
+/** One page of a conversation, newest first; page 1 marks it read. */
+export function chatMessages(state: State, merchantId: number, partnerId: number, openId: string, pageIndex: unknown, pageSize: unknown): ChatMessageRow[] {
+  const { index, size } = pageArgs(pageIndex, pageSize);
+  const t = thread(state, merchantId, partnerId, openId);
+  if (!t) return [];
+  if (index === 1) t.UnreadCount = 0;
+  const newest = [...t.messages].reverse();
+  return newest.slice((index - 1) * size, index * size).map((m) => ({ ...m }));
+}
+
+function checkMessage(msgType: unknown, content: unknown): { kind: number; text: string } {
+  if (typeof msgType !== 'number' || !KINDS.includes(msgType)) throw new AppError('消息类型错误');
+  if (typeof content !== 'string' || content === '' || content.length > CONTENT_MAX) throw new AppError('消息内容错误');
+  return { kind: msgType, text: content };
+}
+
+function append(state: State, t: ThreadRow, kind: number, text: string, fromType: number): ChatMessageRow {
+  const a = area(state);
+  const m: ChatMessageRow = { Id: a.nextId++, MsgType: kind, MsgContent: text, FromType: fromType, AddTime: stamp() };
+  t.messages.push(m);
+  return m;
+}
+
+/** The partner writes; answers the new message. */
+export function partnerSends(state: State, merchantId: number, partnerId: number, openId: string, msgType: unknown, content: unknown): ChatMessageRow {
+  const { kind, text } = checkMessage(msgType, content);
+  return append(state, ensureThread(state, merchantId, partnerId, openId), kind, text, 1);
+}
+
+/** The customer writes to his partner; the partner has one more unread message. */
+export function customerSends(state: State, merchantId: number, partnerId: number, openId: string, msgType: unknown, content: unknown): ChatMessageRow {
+  const { kind, text } = checkMessage(msgType, content);
+  const t = ensureThread(state, merchantId, partnerId, openId);
+  t.UnreadCount++;
+  return append(state, t, kind, text, 0);
+}
+
+/** Every thread of the partner at the merchant, for the admin hook. */
+export function threadsOf(state: State, merchantId: number, partnerId: number): ThreadRow[] {
+  return area(state).threads.filter((t) => t.merchantId === merchantId && t.partnerId === partnerId);
+}
+
+/** The texts (kind 0) of one conversation, oldest first. */
+export function messageTexts(state: State, partnerId: number, merchantId: number, openId: string): string[] {
+  const t = thread(state, merchantId, partnerId, openId);
+  return t ? t.messages.filter((m) => m.MsgType === 0).map((m) => m.MsgContent) : [];
+}
+
+/** Every thread, for the steps that drop a partner's rows at a merchant. */
+export function chatThreads(state: State): ThreadRow[] {
+  return area(state).threads;
+}
