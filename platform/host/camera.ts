@@ -22,6 +22,8 @@ export const cameraTexts: Record<Exclude<CameraState, 'on'>, string> = {
 
 export interface Camera {
   stop(): void;
+  /** A JPEG of w × h from the middle of the picture now on screen; null before the first frame. */
+  snapshot(w: number, h: number): Promise<Blob | null>;
 }
 
 const canvas = (): HTMLCanvasElement => document.createElement('canvas');
@@ -91,6 +93,21 @@ export function startCamera(video: HTMLVideoElement, onCode: (text: string) => v
     stream?.getTracks().forEach((t) => t.stop());
     video.srcObject = null;
   };
+  const snapshot = (w: number, h: number): Promise<Blob | null> => {
+    const vw = video.videoWidth;
+    const vh = video.videoHeight;
+    const shot = canvas();
+    shot.width = Math.max(1, Math.round(w));
+    shot.height = Math.max(1, Math.round(h));
+    const c = shot.getContext('2d');
+    if (!c || vw === 0 || vh === 0) return Promise.resolve(null);
+    // The largest piece of the picture with the snapshot's proportions, from its middle.
+    const scale = Math.min(vw / shot.width, vh / shot.height);
+    const sw = shot.width * scale;
+    const sh = shot.height * scale;
+    c.drawImage(video, (vw - sw) / 2, (vh - sh) / 2, sw, sh, 0, 0, shot.width, shot.height);
+    return new Promise((resolve) => shot.toBlob(resolve, 'image/jpeg', 0.9));
+  };
   onState('starting');
   if (denied.has('camera')) onState('refused');
   else if (!navigator.mediaDevices?.getUserMedia) onState('missing');
@@ -109,7 +126,7 @@ export function startCamera(video: HTMLVideoElement, onCode: (text: string) => v
       (err) => !stopped && onState(stateOf(err)),
     );
   }
-  return { stop };
+  return { stop, snapshot };
 }
 
 /** The QR text in a picture file; null when it holds none or is no picture. */

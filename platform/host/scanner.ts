@@ -7,7 +7,7 @@ import type { HostOps } from '../bridge';
 import { guard, invoke, onPageClosed, raise, type PageHandle } from './model';
 import { placeAt } from './rect';
 import { takeBackKey } from './events';
-import { pickFromAlbum, fileBlob } from './files';
+import { fileBlob, pickFromAlbum, writeFile } from './files';
 import { cameraTexts, decodePicture, startCamera, type Camera, type CameraState } from './camera';
 
 const POLL_MS = 100;
@@ -99,7 +99,7 @@ function cancelTopSheet(): boolean {
   return true;
 }
 
-function fullScreen(h: PageHandle, _opts?: ScanOptions): Promise<{ text: string } | null> {
+function fullScreen(h: PageHandle, opts?: ScanOptions): Promise<{ text: string } | null> {
   scannerState.fullScreens++;
   sheets.get(h)?.();
   return new Promise((resolve) => {
@@ -129,7 +129,14 @@ function fullScreen(h: PageHandle, _opts?: ScanOptions): Promise<{ text: string 
     raise(sheet);
     (document.getElementById('screen') ?? document.body).appendChild(sheet);
     sheets.set(h, () => finish(null));
-    camera = startCamera(picture, read, rest.status);
+    // A code the camera read keeps its picture under the file name asked for.
+    const seen = async (text: string) => {
+      const shot = opts?.snapshot;
+      const blob = shot && camera ? await camera.snapshot(Number(shot.w) || 200, Number(shot.h) || 200) : null;
+      if (blob && shot && open) writeFile(String(shot.name), blob);
+      read(text);
+    };
+    camera = startCamera(picture, (text) => void seen(text), rest.status);
     pollQueue(active, read);
   });
 }
@@ -137,7 +144,7 @@ function fullScreen(h: PageHandle, _opts?: ScanOptions): Promise<{ text: string 
 interface View {
   el: HTMLElement;
   controls: HTMLElement;
-  camera: Camera;
+  camera: Camera | null;
   active: boolean;
 }
 const views = new Map<PageHandle, View>();
@@ -146,7 +153,7 @@ function hideView(h: PageHandle): void {
   const v = views.get(h);
   if (!v) return;
   v.active = false;
-  v.camera.stop();
+  v.camera?.stop();
   v.el.remove();
   v.controls.remove();
   views.delete(h);
@@ -167,7 +174,7 @@ function showView(h: PageHandle, opts: ScanViewOptions, onEvent: (ev: ScanViewEv
   const foot = el('div', 'position:absolute;display:flex;flex-direction:column;justify-content:flex-end;pointer-events:none;');
   foot.className = 'scanner-view-controls';
   placeAt(foot, opts?.rect);
-  const view: View = { el: box, controls: foot, camera: { stop: () => undefined }, active: true };
+  const view: View = { el: box, controls: foot, camera: null, active: true };
   const active = () => view.active;
   const report = (ev: ScanViewEvent) => view.active && invoke(h, onEvent, ev);
   const read = (text: string) => report({ kind: 'read', text });

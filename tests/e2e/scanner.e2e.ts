@@ -185,3 +185,20 @@ test('a busy camera picture does not hold up the pages while it is searched', as
   );
   expect(longest).toBeLessThan(150);
 });
+
+test('a code the full-screen camera reads keeps its picture under the snapshot name', async ({ page }) => {
+  await cameraShowing(page, 'coupon-shot-5');
+  const root = await boot(page, 'tests/pages/container/probe');
+  const size = () => root.evaluate(() => window.probe.files.size('a.jpg').catch(() => -1));
+  expect(await size()).toBe(-1);
+  const answer = await root.evaluate(() => window.probe.scanner.fullScreen({ rotate: false, toAlbum: false, snapshot: { name: 'a.jpg', w: 200, h: 200 } }));
+  expect(answer).toEqual({ text: 'coupon-shot-5' });
+  expect(await size()).toBeGreaterThan(0);
+  // A code that did not come from the camera has no picture to keep (queued first, so the
+  // camera has no time to read).
+  await root.evaluate(() => window.probe.files.write('a.jpg', new Blob([])));
+  await page.evaluate(() => (window as unknown as { __container: { queueScan(t: string): void } }).__container.queueScan('typed-1'));
+  const typed = await root.evaluate(() => window.probe.scanner.fullScreen({ snapshot: { name: 'a.jpg', w: 200, h: 200 } }));
+  expect(typed).toEqual({ text: 'typed-1' });
+  expect(await size()).toBe(0);
+});
