@@ -6,8 +6,11 @@ export function rootFontSize(width: number): number {
   return w / 7.5;
 }
 
+// The viewport's width, as the style sheet's 100vw: reading it needs no layout, where the root
+// element's clientWidth would lay the page out inside the script and again once it has changed.
 export function applyRootFont(doc: Document = document): void {
-  doc.documentElement.style.fontSize = `${rootFontSize(doc.documentElement.clientWidth)}px`;
+  const width = doc.defaultView?.innerWidth ?? doc.documentElement.clientWidth;
+  doc.documentElement.style.fontSize = `${rootFontSize(width)}px`;
 }
 
 export function installRootFont(win: Window = window): void {
