@@ -111,6 +111,25 @@ test('the picker changes the merchant and the dashboard follows', async ({ page 
   await expect(again.locator('#merchant-name')).toHaveText('云朵母婴');
 });
 
+test('back pressed while the picker\'s choice is on its way still switches to the chosen merchant', async ({ page }) => {
+  const main = await signIn(page, '13800000001');
+  await expect(main.locator('#merchant-name')).toHaveText('青禾健康生活馆');
+  await main.locator('#merchant').click();
+  const picker = await shown(page, 'index_body#chooseshop', '确定');
+  await picker.getByRole('option', { name: '云朵母婴（已通过）' }).click();
+  await page.request.post('/_sandbox/latency', { data: { ms: 800 } });
+  try {
+    await picker.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(100);
+    await pressBack(page);
+    await expect.poll(() => frameNames(page, 'index_body')).not.toContain('chooseshop');
+    await expect(main.locator('#merchant-name')).toHaveText('云朵母婴', { timeout: 10_000 });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('merchantData'))) ?? 'null')).toMatchObject({ Id: 13 });
+  } finally {
+    await page.request.post('/_sandbox/latency', { data: { ms: 0 } });
+  }
+});
+
 test('applies to a merchant and ends a membership from the merchant list', async ({ page }) => {
   const main = await signIn(page, '13800000001');
   await expect(main.locator('#merchant-name')).toHaveText('青禾健康生活馆');
