@@ -8,18 +8,18 @@ const ALIASES: Record<string, string> = { '@platform/': 'platform/', '@app/': 'a
 
 /** Each file's imports among the given files (type-only and dynamic ones too); others are left out. */
 export function importGraph(sources: Map<string, string>): Map<string, string[]> {
-  const resolve = (from: string, spec: string): string | undefined => {
-    const alias = Object.keys(ALIASES).find((a) => spec.startsWith(a));
+  const resolve = (from: string, target: string): string | undefined => {
+    const alias = Object.keys(ALIASES).find((a) => target.startsWith(a));
     let base: string;
-    if (alias) base = ALIASES[alias] + spec.slice(alias.length);
-    else if (spec.startsWith('.')) base = posix.join(posix.dirname(from), spec);
+    if (alias) base = ALIASES[alias] + target.slice(alias.length);
+    else if (target.startsWith('.')) base = posix.join(posix.dirname(from), target);
     else return undefined;
     return [base, `${base}.ts`, `${base}/index.ts`].find((f) => sources.has(f));
   };
   const graph = new Map<string, string[]>();
   for (const [file, text] of sources) {
-    const specs = ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
-    graph.set(file, [...new Set(specs.map((s) => resolve(file, s)).filter((f): f is string => !!f))]);
+    const targets = ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
+    graph.set(file, [...new Set(targets.map((s) => resolve(file, s)).filter((f): f is string => !!f))]);
   }
   return graph;
 }
