@@ -52,6 +52,20 @@ export function fileSize(path: string): number {
 }
 
 const downloads = new Map<string, Promise<string>>();
+const downloadNames = new Map<string, string>();
+
+/** One name per source address, so that a file of the same last segment never replaces another. */
+function downloadName(url: string): string {
+  const abs = new URL(url, location.href).href;
+  let name = downloadNames.get(abs);
+  if (!name) {
+    const last = new URL(abs).pathname.split('/').pop() ?? '';
+    const ext = /\.\w{1,5}$/.exec(last)?.[0] ?? '';
+    name = `download/${downloadNames.size + 1}${ext}`;
+    downloadNames.set(abs, name);
+  }
+  return name;
+}
 
 export function download(opts: DownloadOptions): Promise<string> {
   const url = String(opts.url);
@@ -61,8 +75,7 @@ export function download(opts: DownloadOptions): Promise<string> {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`download failed: ${res.status}`);
     const blob = await res.blob();
-    const base = new URL(url, location.href).pathname.split('/').pop() || `file${Date.now()}`;
-    return writeFile(opts.saveAs || `download/${base}`, blob);
+    return writeFile(opts.saveAs || downloadName(url), blob);
   })();
   if (opts.cache) {
     downloads.set(url, job);

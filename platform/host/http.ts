@@ -5,8 +5,15 @@ import { fileBlob, nameOf } from './files';
 
 const NETWORK = '网络错误';
 
+/** A failed reply's own JSON `message` where it has one; the status phrase is never shown. */
+async function failure(res: Response): Promise<HttpError> {
+  const body: unknown = await res.json().catch(() => null);
+  const message = (body as { message?: unknown } | null)?.message;
+  return new HttpError(res.status, typeof message === 'string' && message.trim() ? message : NETWORK);
+}
+
 async function answer(res: Response): Promise<unknown> {
-  if (res.status < 200 || res.status > 299) throw new HttpError(res.status, res.statusText || NETWORK);
+  if (res.status < 200 || res.status > 299) throw await failure(res);
   try {
     return await res.json();
   } catch {

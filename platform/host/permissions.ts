@@ -46,10 +46,8 @@ export async function checkPermissions(names: string[]): Promise<PermissionState
 async function ask(name: string): Promise<boolean> {
   if (!navigator.mediaDevices?.getUserMedia) return false;
   const media = BROWSER[name] === 'camera' ? { video: true } : { audio: true };
-  // The wait ends with the answer: no timer outlives an ask.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((r) => (timer = setTimeout(() => r(false), 5000)));
-  const asked = navigator.mediaDevices.getUserMedia(media).then(
+  // The person may take their time: the browser's answer is the answer.
+  return navigator.mediaDevices.getUserMedia(media).then(
     (stream) => {
       stream.getTracks().forEach((t) => t.stop());
       allowedWhenAsked.add(BROWSER[name]!);
@@ -57,7 +55,6 @@ async function ask(name: string): Promise<boolean> {
     },
     () => false,
   );
-  return Promise.race([asked, timeout]).finally(() => clearTimeout(timer));
 }
 
 export async function requestPermissions(names: string[], code?: number): Promise<PermissionAnswer> {
