@@ -37,6 +37,8 @@ export interface FrameOptions {
   background?: string;
   scrollBars?: boolean;
   hidden?: boolean;
+  /** Laid over the window's content: the back key no listener takes closes it, not the window. */
+  overlay?: boolean;
 }
 
 export interface FrameAttributes {
@@ -51,6 +53,8 @@ export interface GroupFrame {
   params?: Record<string, unknown>;
   bounce?: boolean;
   reload?: boolean;
+  background?: string;
+  scrollBars?: boolean;
 }
 
 export interface GroupOptions {

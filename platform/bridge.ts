@@ -17,6 +17,7 @@ export interface PageInfo {
   params: Record<string, unknown>;
   winWidth: number;
   winHeight: number;
+  scrollBars: boolean;
 }
 
 /** What the page keeps to itself; every other member of the contract comes from the host. */

@@ -44,7 +44,7 @@ describe('in-memory container', () => {
     const slow = fake.container.http.request({ url: 'http://x.test/a', timeoutMs: 15000 });
     const caught = slow.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(15000);
-    expect(await caught).toEqual(new HttpError(0, 'timeout'));
+    expect(await caught).toEqual(new HttpError(0, '网络错误'));
     fake.setHttp(() => {
       throw new Error('refused');
     });
@@ -67,7 +67,7 @@ describe('in-memory container', () => {
     expect(got).not.toHaveBeenCalled();
   });
 
-  it('runs ready handlers once, and call texts only against exposed names', () => {
+  it('runs ready handlers once, and call texts only against exposed names', async () => {
     const fake = createFake();
     const ready = vi.fn();
     const reload = vi.fn();
@@ -75,6 +75,8 @@ describe('in-memory container', () => {
     fake.ready();
     fake.ready();
     fake.container.ready(ready);
+    expect(ready).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
     expect(ready).toHaveBeenCalledTimes(2);
     fake.container.expose({ reload_data: reload });
     expect(fake.runCall('reload_data(1);nothing();')).toBe(1);

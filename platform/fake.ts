@@ -229,7 +229,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
   function withTimeout<T>(p: Promise<T>, ms: number | undefined): Promise<T> {
     if (!ms) return p;
     return new Promise<T>((resolve, reject) => {
-      const t = setTimeout(() => reject(new HttpError(0, 'timeout')), ms);
+      const t = setTimeout(() => reject(new HttpError(0, '网络错误')), ms);
       p.then(
         (v) => (clearTimeout(t), resolve(v)),
         (e) => (clearTimeout(t), reject(e)),
@@ -249,7 +249,8 @@ export function createFake(opts: FakeOptions = {}): Fake {
     winHeight: opts.winHeight ?? 667,
     frameHeight: opts.frameHeight ?? opts.winHeight ?? 667,
     ready(fn) {
-      if (isReady) fn();
+      // As the host: a handler added after the page is ready runs a task later.
+      if (isReady) setTimeout(() => !closed && fn(), 0);
       else readyFns.push(fn);
     },
     expose(fns) {
@@ -275,7 +276,11 @@ export function createFake(opts: FakeOptions = {}): Fake {
     group: {
       open(o, onChange) {
         fake.groups.opened.push(o);
-        onChange({ index: o.index ?? 0 });
+        // As the host: the opening index, checked like the host does, after the caller's code.
+        const n = Array.isArray(o.frames) ? o.frames.length : 0;
+        const i = o.index ?? 0;
+        const index = Number.isInteger(i) && i >= 0 && i < n ? i : 0;
+        setTimeout(() => !closed && onChange({ index }), 0);
       },
       setIndex: (name, index) => void fake.groups.indexes.push({ name, index }),
       set: (name, attrs) => void fake.groups.set.push({ name, attrs }),

@@ -68,20 +68,46 @@ export interface GestureHandlers {
   scrollBottom(): void;
 }
 
+/** Where a drag edits or selects text: never a gesture. */
+function editable(target: EventTarget | null): boolean {
+  const el = target as Element | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])');
+}
+
+function selectsText(win: Window): boolean {
+  const sel = win.getSelection();
+  return !!sel && !sel.isCollapsed && sel.toString().trim() !== '';
+}
+
+/** The click a browser sends after a mouse gesture's release comes within this time. */
+const CLICK_AFTER_MS = 400;
+
 export function installGestures(win: Window, on: GestureHandlers): void {
   let x0 = 0;
   let y0 = 0;
   let t0 = 0;
   let moved = false;
+  let skip = false;
+  let pressed = false;
+  let swallowUntil = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   trackDrags(win, {
-    start(x, y) {
+    start(x, y, target) {
       x0 = x;
       y0 = y;
       t0 = performance.now();
       moved = false;
+      pressed = false;
       clearTimeout(timer);
-      if (on.wantsLongPress()) timer = setTimeout(() => !moved && on.longPress(), LONG_PRESS_MS);
+      skip = editable(target);
+      if (!skip && on.wantsLongPress()) {
+        timer = setTimeout(() => {
+          if (moved || selectsText(win)) return;
+          pressed = true;
+          on.longPress();
+        }, LONG_PRESS_MS);
+      }
     },
     move(x, y) {
       if (Math.abs(x - x0) > STILL_PX || Math.abs(y - y0) > STILL_PX) {
@@ -91,14 +117,26 @@ export function installGestures(win: Window, on: GestureHandlers): void {
     },
     end(x, y) {
       clearTimeout(timer);
+      if (skip) return;
       const dx = x - x0;
       const dy = y - y0;
       // Mostly horizontal, far enough and quick enough.
-      if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy) && performance.now() - t0 <= SWIPE_MAX_MS) {
-        on.swipe(dx > 0 ? 'right' : 'left');
-      }
+      const swipe = Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy) && performance.now() - t0 <= SWIPE_MAX_MS && !selectsText(win);
+      if (swipe || pressed) swallowUntil = performance.now() + CLICK_AFTER_MS;
+      if (swipe) on.swipe(dx > 0 ? 'right' : 'left');
     },
   });
+  // A gesture's release is not a tap on what lies under it.
+  win.addEventListener(
+    'click',
+    (e) => {
+      if (performance.now() > swallowUntil) return;
+      swallowUntil = 0;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
   // Once per arrival at the end: leaving and coming back fires again.
   let atEnd = false;
   win.addEventListener(

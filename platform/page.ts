@@ -59,6 +59,7 @@ let refresher: Refresher | null = null;
 
 if (host && typeof document !== 'undefined') {
   host.attach(side);
+  if (!host.info.scrollBars) document.documentElement.style.scrollbarWidth = 'none';
   // Module scripts run before DOMContentLoaded; a late import still finds the page loaded.
   if (document.readyState === 'complete') setTimeout(finishLoading, 0);
   else document.addEventListener('DOMContentLoaded', finishLoading, { once: true });

@@ -63,9 +63,12 @@ export function createRefresher(win: Window, safe: (fn: () => void) => void): Re
     install(opts, onRelease) {
       remove?.();
       header?.remove();
+      // At rest again, even when installed mid-pull; a refresh in flight still ends on done().
+      doc.body.style.transition = '';
+      doc.body.style.transform = '';
       options = { ...opts };
-      refreshing = false;
       header = build();
+      if (refreshing) setText('busy');
       let y0 = 0;
       let pulling = false;
       let dist = 0;

@@ -158,9 +158,9 @@ function openFrameGroup(): void {
       swipe: true,
       background: '#97cafc',
       frames: [
-        { name: 'workspace', url: 'workspace', params: { parentWin: me }, bounce: false },
+        { name: 'workspace', url: 'workspace', params: { parentWin: me }, bounce: false, background: '#fff', scrollBars: true },
         { name: 'customer_body', url: 'customer_body', params: { h: headerH }, bounce: false },
-        { name: 'message', url: 'message', bounce: false },
+        { name: 'message', url: 'message', bounce: false, background: '#fafafa' },
       ],
     },
     ({ index }) => {
@@ -238,6 +238,7 @@ function openNewFrame(): void {
     bounce: false,
     background: 'rgba(0,0,0,0.5)',
     scrollBars: false,
+    overlay: true,
   });
 }
 

@@ -99,7 +99,7 @@ export function bindPage(h: PageHandle): HostSide {
   const ops: HostOps = { ...core, ...bindModules(h) };
   const size = winSize();
   return {
-    info: { win: h.win.name, frame: h.frame, params: h.params, winWidth: size.w, winHeight: size.h },
+    info: { win: h.win.name, frame: h.frame, params: h.params, winWidth: size.w, winHeight: size.h, scrollBars: h.scrollBars },
     ops,
     attach: (side: PageSide) => {
       if (h.alive) h.side = side;

@@ -31,8 +31,9 @@ export function backKey(): void {
   const candidates = [...frames.map((f) => f.page), ...visibleGroupPages(win), win.page].filter((p): p is PageHandle => !!p);
   candidates.sort((a, b) => zOf(b) - zOf(a));
   for (const p of candidates) if (emit(p, 'backKey')) return;
-  // Nobody listens: the top overlay frame goes, else the window.
-  if (frames[0]) removeFrame(win, frames[0].name);
+  // Nobody listens: an overlay its opener marked goes first; content frames go with their window.
+  const overlay = frames.find((f) => f.overlay);
+  if (overlay) removeFrame(win, overlay.name);
   else closeWindow(win);
 }
 

@@ -27,22 +27,21 @@ export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | nu
   el.className = 'frame';
   el.dataset.name = opts.name;
   el.style.background = opts.background ?? 'transparent';
-  if (opts.scrollBars === false) el.classList.add('no-scrollbars');
   placeAt(el, opts.rect);
   raise(el);
   win.el.appendChild(el);
-  const rec: FrameRec = { name: opts.name, el, page: null, hidden: false, bounce: opts.bounce ?? false };
+  const rec: FrameRec = { name: opts.name, el, page: null, hidden: false, bounce: opts.bounce ?? false, overlay: opts.overlay === true };
   if (path) {
-    rec.page = createPage(win, opts.name, path, opts.params ?? {}, el);
+    rec.page = createPage(win, opts.name, path, opts.params ?? {}, el, opts.scrollBars !== false);
   } else {
-    // Outside addresses run sandboxed in their own origin; loads are counted for frame.back.
+    // Outside addresses run sandboxed in their own origin; frame.back counts the entries they add.
     const iframe = document.createElement('iframe');
     iframe.className = 'page';
     iframe.name = `${win.name}#${opts.name}`;
     iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     iframe.referrerPolicy = 'no-referrer';
-    rec.web = { iframe, loads: 0 };
-    iframe.addEventListener('load', () => rec.web && rec.web.loads++);
+    rec.web = { iframe, entries: 0 };
+    iframe.addEventListener('load', () => rec.web && (rec.web.entries += historyGrowth()));
     iframe.src = opts.url;
     el.appendChild(iframe);
   }
@@ -82,11 +81,21 @@ export function setFrame(caller: PageHandle, name: string | undefined, attrs: Fr
   if (attrs.hidden !== undefined) applyHidden(rec, attrs.hidden);
 }
 
-/** Steps a web frame back through the joint history; false when it has nowhere to go. */
+// The joint history grows only when a frame adds an entry: a reload, a replace or a step back
+// adds none. A link followed after a step back drops the entry ahead and adds one, so it is not
+// seen: the back arrow then closes the window one step early, never steps onto the host's entry.
+let historyLength = history.length;
+function historyGrowth(): number {
+  const grown = Math.max(0, history.length - historyLength);
+  historyLength = history.length;
+  return grown;
+}
+
+/** Steps a web frame back through the entries it added itself; false when it added none. */
 export function frameBack(caller: PageHandle, name: string): boolean {
   const rec = caller.win.frames.get(name);
-  if (!rec?.web || rec.web.loads <= 1) return false;
-  rec.web.loads -= 2; // the step back itself fires one more load
+  if (!rec?.web || rec.web.entries <= 0) return false;
+  rec.web.entries--;
   history.back();
   return true;
 }

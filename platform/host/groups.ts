@@ -22,8 +22,9 @@ export function openGroup(caller: PageHandle, opts: GroupOptions, onChange: (ev:
     const slot = document.createElement('div');
     slot.className = 'slot';
     slot.dataset.name = f.name;
+    slot.style.background = f.background ?? 'transparent';
     strip.appendChild(slot);
-    return { name: f.name, url: f.url, params: copyParams(f.params), el: slot, page: null };
+    return { name: f.name, url: f.url, params: copyParams(f.params), scrollBars: f.scrollBars !== false, el: slot, page: null };
   });
   const index = clampIndex(opts.index ?? 0, slots.length);
   const rec: GroupRec = {
@@ -74,7 +75,7 @@ function load(win: WinRec, rec: GroupRec, i: number): void {
     console.warn(`group frame refused: ${String(slot.url)}`);
     return;
   }
-  slot.page = createPage(win, slot.name, path, slot.params, slot.el);
+  slot.page = createPage(win, slot.name, path, slot.params, slot.el, slot.scrollBars);
 }
 
 function show(rec: GroupRec, animated: boolean): void {

@@ -20,6 +20,8 @@ export interface PageHandle {
   readyAt: number;
   /** Host work that waits for this page to be ready; dropped with the page. */
   afterReady: (() => void)[];
+  /** false hides the page's scroll bars. */
+  scrollBars: boolean;
 }
 
 export interface FrameRec {
@@ -29,13 +31,15 @@ export interface FrameRec {
   page: PageHandle | null;
   hidden: boolean;
   bounce: boolean;
-  web?: { iframe: HTMLIFrameElement; loads: number };
+  overlay: boolean;
+  web?: { iframe: HTMLIFrameElement; entries: number };
 }
 
 export interface GroupSlot {
   name: string;
   url: string;
   params: Record<string, unknown>;
+  scrollBars: boolean;
   el: HTMLElement;
   page: PageHandle | null;
 }
@@ -96,7 +100,7 @@ export function copyParams(params: unknown): Record<string, unknown> {
 }
 
 /** Creates the iframe of a page inside `parent`; the page binds itself when its script runs. */
-export function createPage(win: WinRec, frame: string, path: string, params: Record<string, unknown>, parent: HTMLElement): PageHandle {
+export function createPage(win: WinRec, frame: string, path: string, params: Record<string, unknown>, parent: HTMLElement, scrollBars = true): PageHandle {
   const el = document.createElement('iframe');
   el.className = 'page';
   el.name = frame ? `${win.name}#${frame}` : win.name;
@@ -104,7 +108,7 @@ export function createPage(win: WinRec, frame: string, path: string, params: Rec
   el.dataset.win = win.name;
   el.dataset.frame = frame;
   el.dataset.path = path;
-  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0, afterReady: [] };
+  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0, afterReady: [], scrollBars };
   byIframe.set(el, handle);
   live.add(handle);
   el.src = pageSrc(path);

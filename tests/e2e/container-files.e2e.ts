@@ -1,6 +1,6 @@
 // The container's files, pictures, web frames, pull-to-refresh, permissions and push in Chromium.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { boot, pageFrame, resetSandbox } from './container-helpers';
+import { boot, pageFrame, resetSandbox, stack } from './container-helpers';
 
 const START = 'tests/pages/container/probe';
 
@@ -160,12 +160,17 @@ test('an upload sends one registry file under "file" with the query, and answers
   expect(missing).toBe('failed 0');
 });
 
-test('a web frame runs sandboxed and steps back through what it loaded', async ({ page }) => {
-  const root = await boot(page, START);
+/** Pages of an outside site: each shows its own name and links to /b. */
+async function serveWebPages(page: Page): Promise<void> {
   await page.route('http://web.test/**', (route) => {
     const name = new URL(route.request().url()).pathname.slice(1);
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><title>${name}</title><a href="/b">下一页</a><p id="where">${name}</p>` });
   });
+}
+
+test('a web frame runs sandboxed and steps back through what it loaded', async ({ page }) => {
+  const root = await boot(page, START);
+  await serveWebPages(page);
   await root.evaluate(() => window.probe.frame.open({ name: 'webPage', url: 'http://web.test/a', rect: { y: 44 } }));
   const web = page.frameLocator('iframe[name="root#webPage"]');
   await expect(web.locator('#where')).toHaveText('a');
@@ -184,6 +189,30 @@ test('a web frame runs sandboxed and steps back through what it loaded', async (
     }
   });
   expect(reach).toBe('blocked');
+});
+
+test('a web page that reloads or replaces itself gives the back arrow no step out of the app', async ({ page }) => {
+  const root = await boot(page, START);
+  await serveWebPages(page);
+  const hostUrl = page.url();
+  await root.evaluate(() => window.probe.frame.open({ name: 'webPage', url: 'http://web.test/a', rect: { y: 44 } }));
+  const web = page.frameLocator('iframe[name="root#webPage"]');
+  const inWeb = () => page.frame({ name: 'root#webPage' })!;
+  await expect(web.locator('#where')).toHaveText('a');
+  await inWeb().evaluate(() => location.replace('/c'));
+  await expect(web.locator('#where')).toHaveText('c');
+  await web.locator('#where').evaluate((el) => (el.dataset.seen = '1'));
+  await inWeb().evaluate(() => location.reload());
+  await expect(web.locator('#where:not([data-seen])')).toHaveText('c');
+  expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(false);
+  await web.getByText('下一页').click();
+  await expect(web.locator('#where')).toHaveText('b');
+  expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(true);
+  await expect(web.locator('#where')).toHaveText('c');
+  expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(false);
+  await page.waitForTimeout(200);
+  expect(page.url()).toBe(hostUrl);
+  expect((await stack(page)).map((w) => w.name)).toEqual(['root']);
 });
 
 test('pull-to-refresh shows its texts, calls back on release and closes on done', async ({ page }) => {

@@ -122,10 +122,9 @@ test.describe('frames and groups', () => {
     await root.evaluate(() => window.probe.group.set('g', { swipe: false }));
     await swipe(150);
     await expect.poll(async () => (await stack(page))[0].groups[0].index).toBe(1);
-    // A hidden group shows nothing and takes no swipe.
+    // A hidden group shows nothing (that it takes no swipe: container-gestures.e2e.ts).
     await root.evaluate(() => window.probe.group.set('g', { hidden: true, swipe: true }));
     await expect(page.locator('.group[data-name="g"]')).toBeHidden();
-    await swipe(150);
     await root.evaluate(() => window.probe.group.set('g', { hidden: false }));
     await expect(page.locator('.group[data-name="g"]')).toBeVisible();
     await root.evaluate(() => {
@@ -208,15 +207,27 @@ test.describe('events', () => {
     await w2.evaluate(() => window.probe.frame.close('ears'));
     await page.keyboard.press('Escape');
     await expect(logOf(w2)).toHaveText(['ready', 'event backKey']);
-    // With no listener at all: the top overlay frame closes, then the window.
+    // With no listener at all: a frame marked as an overlay closes alone, then the window.
     await openWin(root, 'w3', 'probe');
     const w3 = await pageFrame(page, 'w3');
-    await w3.evaluate(() => window.probe.frame.open({ name: 'ov', url: 'probe', rect: { y: 100, h: 100 } }));
+    await w3.evaluate(() => window.probe.frame.open({ name: 'content', url: 'probe', rect: { y: 40 } }));
+    await w3.evaluate(() => window.probe.frame.open({ name: 'ov', url: 'probe', rect: { y: 100, h: 100 }, overlay: true }));
     await pageFrame(page, 'w3', 'ov');
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await stack(page)).map((w) => `${w.name}:${w.frames.length}`)).toEqual(['root:0', 'w2:1', 'w3:0']);
+    await expect.poll(async () => (await stack(page)).map((w) => `${w.name}:${w.frames.map((f) => f.name).join(',')}`)).toEqual(['root:', 'w2:quiet', 'w3:content']);
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['root', 'w2']);
+  });
+
+  test('the back key nobody hears closes a window with its content frame, never the frame alone', async ({ page }) => {
+    const root = await boot(page, START);
+    await openWin(root, 'w2', 'probe');
+    const w2 = await pageFrame(page, 'w2');
+    await w2.evaluate(() => window.probe.frame.open({ name: 'content', url: 'probe', rect: { y: 44 } }));
+    const content = await pageFrame(page, 'w2', 'content');
+    await content.locator('#who').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await stack(page)).map((w) => w.name)).toEqual(['root']);
   });
 
   test('swipe right, long press, scrolled to bottom, pause and resume reach the page', async ({ page }) => {

@@ -173,7 +173,7 @@ describe('reply table', () => {
     expect(fake.toasts.map((t) => t.text)).toEqual(['网络连接超时']);
     expect(onData).not.toHaveBeenCalled();
     expect(onFail).toHaveBeenCalledTimes(1);
-    expect(fake.logs.some((l) => l.includes('failed: timeout'))).toBe(true);
+    expect(fake.logs.some((l) => l.includes('failed: 网络错误'))).toBe(true);
   });
 
   it('a closed page never handles its reply', async () => {

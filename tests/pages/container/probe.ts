@@ -28,6 +28,14 @@ page.expose({
 const listen = Array.isArray(page.params.listen) ? (page.params.listen as PageEvent[]) : [];
 for (const ev of listen) page.on(ev, () => note(`event ${ev}`));
 if (page.params.tall) document.getElementById('filler')?.classList.add('tall');
+if (page.params.controls) {
+  // An input, a line of text and a button, from y 400 down, for the gesture tests.
+  const box = document.createElement('div');
+  box.id = 'controls';
+  box.innerHTML = '<input id="field" aria-label="昵称" value="一个很长的昵称用来选择文字"><p id="text">这一行文字可以用鼠标选中而不是滑动</p><button id="tap" type="button">条目</button>';
+  document.body.appendChild(box);
+  document.getElementById('tap')!.addEventListener('click', () => note('tap'));
+}
 if (page.params.refresh) {
   page.refresh.install({ pull: '下拉刷新...', release: '松开刷新...', showTime: true }, () => {
     note('refresh');
