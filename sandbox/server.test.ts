@@ -84,9 +84,10 @@ describe('latency', () => {
       writeFileSync(join(dir, 'index.html'), '<!doctype html>');
       writeFileSync(join(dir, 'assets', 'a-1.js'), '');
       writeFileSync(join(dir, 'app/html', 'p.html'), '');
-      const app = await buildServer({ staticDir: dir, latencyMs: 300 });
-      for (const url of ['/', '/index.html', '/assets/a-1.js', '/app/html/p.html']) expect(await timed(app, url)).toBeLessThan(150);
-      for (const url of ['/api/system/openreg', '/upload/logo/11.png']) expect(await timed(app, url)).toBeGreaterThanOrEqual(295);
+      // Wide apart, so that a loaded machine's slow first reply is not taken for the delay.
+      const app = await buildServer({ staticDir: dir, latencyMs: 800 });
+      for (const url of ['/', '/index.html', '/assets/a-1.js', '/app/html/p.html']) expect(await timed(app, url)).toBeLessThan(400);
+      for (const url of ['/api/system/openreg', '/upload/logo/11.png']) expect(await timed(app, url)).toBeGreaterThanOrEqual(795);
       await app.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
