@@ -35,7 +35,7 @@ export function bindPage(h: PageHandle): HostSide {
       open: (o) => void openFrame(h, o),
       close: (name) => closeFrame(h, name),
       set: (name, a) => setFrame(h, name, a),
-      back: async (name) => frameBack(h, name),
+      back: (name) => guard(h, frameBack(h, name)),
     },
     group: {
       open: (o, onChange) => void openGroup(h, o, onChange),

@@ -3,6 +3,7 @@ import type { FrameAttributes, FrameOptions } from '../api';
 import { createPage, destroyPage, raise, type FrameRec, type PageHandle, type WinRec } from './model';
 import { isWebAddress, resolvePagePath } from './paths';
 import { placeAt } from './rect';
+import { stepBack, trackWebHistory } from './webhistory';
 
 export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | null {
   const win = caller.win;
@@ -40,8 +41,7 @@ export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | nu
     iframe.name = `${win.name}#${opts.name}`;
     iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     iframe.referrerPolicy = 'no-referrer';
-    rec.web = { iframe, entries: 0 };
-    iframe.addEventListener('load', () => rec.web && (rec.web.entries += historyGrowth()));
+    rec.web = { iframe, history: trackWebHistory(iframe) };
     iframe.src = opts.url;
     el.appendChild(iframe);
   }
@@ -81,23 +81,10 @@ export function setFrame(caller: PageHandle, name: string | undefined, attrs: Fr
   if (attrs.hidden !== undefined) applyHidden(rec, attrs.hidden);
 }
 
-// The joint history grows only when a frame adds an entry: a reload, a replace or a step back
-// adds none. A link followed after a step back drops the entry ahead and adds one, so it is not
-// seen: the back arrow then closes the window one step early, never steps onto the host's entry.
-let historyLength = history.length;
-function historyGrowth(): number {
-  const grown = Math.max(0, history.length - historyLength);
-  historyLength = history.length;
-  return grown;
-}
-
 /** Steps a web frame back through the entries it added itself; false when it added none. */
-export function frameBack(caller: PageHandle, name: string): boolean {
+export function frameBack(caller: PageHandle, name: string): Promise<boolean> {
   const rec = caller.win.frames.get(name);
-  if (!rec?.web || rec.web.entries <= 0) return false;
-  rec.web.entries--;
-  history.back();
-  return true;
+  return rec?.web ? stepBack(rec.web.history) : Promise.resolve(false);
 }
 
 export function closeAllFrames(win: WinRec): void {

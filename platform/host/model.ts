@@ -1,6 +1,7 @@
 // The host's records of what is on screen: windows, their frames and groups, and the
 // page that runs in each iframe.
 import type { PageSide } from '../bridge';
+import type { WebHistory } from './webhistory';
 
 export interface PageHandle {
   id: number;
@@ -32,7 +33,7 @@ export interface FrameRec {
   hidden: boolean;
   bounce: boolean;
   overlay: boolean;
-  web?: { iframe: HTMLIFrameElement; entries: number };
+  web?: { iframe: HTMLIFrameElement; history: WebHistory };
 }
 
 export interface GroupSlot {

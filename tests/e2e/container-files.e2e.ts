@@ -209,6 +209,16 @@ test('a web page that reloads or replaces itself gives the back arrow no step ou
   await expect(web.locator('#where')).toHaveText('b');
   expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(true);
   await expect(web.locator('#where')).toHaveText('c');
+  // Followed again after a step back, the link is a step again.
+  await web.getByText('下一页').click();
+  await expect(web.locator('#where')).toHaveText('b');
+  expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(true);
+  await expect(web.locator('#where')).toHaveText('c');
+  // A reload right after a step back looks like a link; the step it seems to allow stops at the host's own entry.
+  await web.locator('#where').evaluate((el) => (el.dataset.seen = '2'));
+  await inWeb().evaluate(() => location.reload());
+  await expect(web.locator('#where:not([data-seen])')).toHaveText('c');
+  expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(false);
   expect(await root.evaluate(() => window.probe.frame.back('webPage'))).toBe(false);
   await page.waitForTimeout(200);
   expect(page.url()).toBe(hostUrl);
