@@ -66,7 +66,7 @@ function configFile(): Plugin {
 /** Put at the top of each page's <head>, in this order. */
 export const PAGE_HEAD = [
   '<meta charset="utf-8" />',
-  '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />',
+  '<meta name="viewport" content="width=device-width, initial-scale=1" />',
   '<link rel="stylesheet" href="/app/css/common.css" />',
 ];
 
@@ -79,7 +79,8 @@ const SHARED = [
 
 /**
  * `<title-bar>controls</title-bar>` becomes the bar with the back arrow, the page's <title> as
- * its heading and the page's own controls (a `.right` button) after it.
+ * its heading and the page's own controls (a `.right` button) after it. What follows the bar up
+ * to the scripts becomes the page's <main>, unless the page has its own.
  */
 function titleBar(heading: string, controls: string): string {
   return [
@@ -99,9 +100,12 @@ export function sharedPage(html: string, file: string): string {
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1]?.trim();
   if (!title) throw new Error(`${file}: the page has no <title>`);
   if (!/<head>/.test(html)) throw new Error(`${file}: the page has no <head>`);
+  const hasMain = /<main[\s>]/.test(html);
   const out = html
     .replace('<head>', ['<head>', ...PAGE_HEAD].join('\n    '))
-    .replace(/<title-bar>([\s\S]*?)<\/title-bar>/g, (_all, controls: string) => titleBar(title, controls.trim()));
+    .replace(/<title-bar>([\s\S]*?)<\/title-bar>([\s\S]*?)(?=\s*<script|\s*<\/body>)/, (_all, controls: string, content: string) =>
+      titleBar(title, controls.trim()) + (hasMain || !content.trim() ? content : `\n    <main>${content.replace(/\n/g, '\n  ')}\n    </main>`),
+    );
   if (out.includes('<title-bar')) throw new Error(`${file}: write the bar as <title-bar>…</title-bar>, without attributes`);
   return out;
 }

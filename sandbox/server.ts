@@ -33,8 +33,8 @@ export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
 export const OWN_SERVER = [297, 611];
 
 const MISSING_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>暂未开放</title></head><body style="margin:0;font-family:sans-serif;color:#999;background:#f5f5f5;text-align:center;padding-top:35vh">
-<p style="font-size:16px;margin:0">该功能暂未开放</p></body></html>`;
+<title>暂未开放</title></head><body style="margin:0;font-family:sans-serif;color:#6c6c6c;background:#f5f5f5;text-align:center;padding-top:35vh">
+<main><p style="font-size:16px;margin:0">该功能暂未开放</p></main></body></html>`;
 
 export interface ServerOptions {
   state?: State;

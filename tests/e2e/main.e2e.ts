@@ -2,6 +2,7 @@
 // the dashboard, the merchant picker and list, the back key and the scanner.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { resetSandbox, shown, stack, toasts } from './container-helpers';
+import { expectAccessible } from './a11y';
 
 const PASSWORD = 'tavrok2026';
 
@@ -47,6 +48,9 @@ test('signs in to the default merchant, three tabs and the sandbox counters', as
   for (const tab of ['工作台', '客户', '消息']) await expect(main.getByRole('button', { name: tab })).toBeVisible();
   const ws = await shown(page, 'index_body#workspace', '订单总数');
   await expect.poll(() => counters(ws)).toEqual(['27', '64', '￥128.5', '￥3560.8']);
+  await expectAccessible(page, 'index_body');
+  await expectAccessible(page, 'index_body#workspace');
+  await expectAccessible(page);
   expect((await stack(page)).find((w) => w.name === 'index_body')?.groups[0]?.frames).toEqual(['workspace', 'customer_body', 'message']);
   // Header icons follow the tab.
   await expect(main.getByRole('button', { name: '设置' })).toBeVisible();
@@ -97,6 +101,7 @@ test('the picker changes the merchant and the dashboard follows', async ({ page 
   const picker = await shown(page, 'index_body#chooseshop', '确定');
   await expect(picker.getByRole('option')).toHaveText(['山泉茶社（审核中）', '青禾健康生活馆（已通过）', '云朵母婴（已通过）', '北岸鲜果（未通过）']);
   await expect(picker.getByRole('option', { selected: true })).toHaveText('青禾健康生活馆（已通过）');
+  await expectAccessible(page, 'index_body#chooseshop');
   await picker.getByRole('option', { name: '云朵母婴（已通过）' }).click();
   await expect(picker.getByRole('option', { selected: true })).toHaveText('云朵母婴（已通过）');
   await picker.getByRole('button', { name: '确定' }).click();
@@ -144,6 +149,7 @@ test('applies to a merchant and ends a membership from the merchant list', async
   await expect(row('北岸鲜果')).toContainText('未通过');
   // Each row's logo comes through the image cache from the file host.
   await expect.poll(() => row('松间书房').locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expectAccessible(page, 'moreshop');
 
   await answerNext(page, 1);
   await row('松间书房').getByRole('button', { name: '申请合伙人' }).click();
@@ -259,6 +265,7 @@ test('a scanned code is sorted into a goods link, an invalid link or a verificat
   await scan(`${origin}/mall/good/detail.aspx/?id=7`);
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert).toContainText('无效二维码');
+  await expectAccessible(page);
   await expect.poll(() => toasts(page)).toContain('无效二维码');
   expect(await topWindow(page)).toBe('index_body');
   await alert.getByRole('button', { name: '确定' }).click();
@@ -277,6 +284,8 @@ test('on iOS the scanner view opens under its overlay frame, and a read code clo
   await ws.getByRole('button', { name: '扫一扫' }).click();
   await expect.poll(() => frameNames(page, 'index_body')).toContain('scanline');
   await expect(page.locator('.scanner-view')).toHaveCount(1);
+  await expectAccessible(page);
+  await expectAccessible(page, 'index_body#scanline');
   await page.evaluate(() => (window as unknown as { __container: { queueScan(t: string): void } }).__container.queueScan('5566778899'));
   await expect.poll(() => topWindow(page)).toBe('code_result');
   expect(await paramsOf(page, 'code_result')).toEqual({ parentWin: 'index_body', data: '5566778899', code: 1 });
@@ -290,6 +299,8 @@ test('a code typed into the full-screen scanner is read; leaving it says nothing
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userData'))).not.toBeNull();
   await ws.getByRole('button', { name: '扫一扫' }).click();
   const scanner = page.getByRole('dialog', { name: '扫一扫' });
+  await expect(scanner).toBeVisible();
+  await expectAccessible(page);
   await scanner.getByRole('button', { name: '取消' }).click();
   await expect(scanner).toBeHidden();
   expect(await toasts(page)).not.toContain('请稍后重试');

@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { resetSandbox, stack, toasts } from './container-helpers';
 import { answerDialog, lastToast, openSettings, PICTURE, settingsFromMain, shown, signIn, stored, topWindow } from './settings-helpers';
+import { expectAccessible } from './a11y';
 
 const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 
@@ -16,6 +17,7 @@ test('keeps new names after a reload, and shows the footer of the build', async 
   await expect(setup.getByPlaceholder('姓名')).toHaveValue('林晓');
   await expect(setup.getByText('TavrokCRM1.0.0')).toBeVisible();
   await expect(setup.getByText('@塔夫洛克科技')).toBeVisible();
+  await expectAccessible(page, 'set/setup');
 
   await setup.getByPlaceholder('昵称').fill('  林林  ');
   await setup.getByPlaceholder('姓名').fill('林晓晓');
@@ -42,6 +44,7 @@ test('changes the password: checks first, a wrong old one keeps the window, the 
   const pwd = await shown(page, 'alter_pwd', '确认密码');
   const [oldPwd, newPwd, again] = [pwd.getByPlaceholder('旧密码'), pwd.getByPlaceholder('新密码').first(), pwd.getByPlaceholder('新密码').nth(1)];
   const save = pwd.getByRole('button', { name: '保存' });
+  await expectAccessible(page, 'alter_pwd');
 
   await oldPwd.fill('   ');
   await newPwd.fill('fresh2027');
@@ -70,6 +73,7 @@ test('changes the password: checks first, a wrong old one keeps the window, the 
 
   await setup.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('dialog', { name: '提示' })).toContainText('你确定要退出登录吗？');
+  await expectAccessible(page);
   await answerDialog(page, '提示', '确定');
   await expect.poll(() => topWindow(page)).toBe('login');
   expect([await stored(page, 'autoLogin'), await stored(page, 'manager_id'), await stored(page, TICKET)]).toEqual(['0', '0', '""']);
@@ -227,6 +231,7 @@ test('sends feedback, reads a help topic and walks back through the about page',
   const suggest = await shown(page, 'suggest', '请输入您的意见或建议：');
   const content = suggest.getByLabel('请输入您的意见或建议：');
   await expect(content).toHaveAttribute('placeholder', '您的提议是我们的进步');
+  await expectAccessible(page, 'suggest');
   await content.fill('   ');
   await suggest.getByRole('button', { name: '提交' }).click();
   await expect.poll(() => lastToast(page)).toBe('请填写您的意见或建议');
@@ -238,11 +243,13 @@ test('sends feedback, reads a help topic and walks back through the about page',
   await setup.getByRole('button', { name: '使用帮助' }).click();
   const help = await shown(page, 'guide_help', '新手引导');
   await expect(help.locator('#topics button')).toHaveCount(7);
+  await expectAccessible(page, 'guide_help');
   await help.getByRole('button', { name: '如何筛选业绩' }).click();
   const topic = await shown(page, 'help_con', '如何查看业绩排行');
   await expect(topic.locator('.help-step')).toHaveText(['业绩排行', '筛选地区时间']);
   await expect(topic.locator('.help-arrow')).toHaveCount(1);
   await expect.poll(() => topic.locator('#picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expectAccessible(page, 'help_con');
   await topic.getByRole('button', { name: '返回' }).click();
   await help.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => topWindow(page)).toBe('set/setup');
@@ -258,6 +265,8 @@ test('sends feedback, reads a help topic and walks back through the about page',
   await shown(page, 'web_container#webPage', '关于我们');
   expect(await topWindow(page)).toBe('web_container');
   const view = await shown(page, 'web_container', '返回');
+  await expectAccessible(page, 'web_container');
+  await expectAccessible(page, 'web_container#webPage');
   await about.getByRole('link', { name: '联系我们' }).click();
   await shown(page, 'web_container#webPage', '客服电话：400-000-0000');
   await view.getByRole('button', { name: '返回' }).click();

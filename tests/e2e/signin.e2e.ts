@@ -1,6 +1,7 @@
 // Signing in, as a new partner does it, from the host page.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { paramsOf, resetSandbox, shown as win, toasts, topWindow } from './container-helpers';
+import { expectAccessible } from './a11y';
 
 const PASSWORD = 'tavrok2026';
 const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
@@ -23,6 +24,7 @@ async function openSignIn(page: Page): Promise<Frame> {
   await page.goto('/');
   // Without a ticket the main window sends the partner to the sign-in window.
   const login = await win(page, 'login', '登录');
+  await expectAccessible(page, 'login');
   await expect.poll(() => topWindow(page)).toBe('login');
   return login;
 }
@@ -145,6 +147,7 @@ test('recovers the password by SMS code and signs in with the new one', async ({
   const login = await openSignIn(page);
   await login.getByRole('button', { name: '忘记密码' }).click();
   const step1 = await win(page, 'find_pwd1', '获取验证码');
+  await expectAccessible(page, 'find_pwd1');
   await step1.getByPlaceholder('手机号码').fill('1380000000');
   await step1.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => toasts(page)).toContain('请填写正确的手机号码');
@@ -168,6 +171,7 @@ test('recovers the password by SMS code and signs in with the new one', async ({
 
   const step2 = await win(page, 'find_pwd2', '找回密码');
   const [p1, p2] = [step2.getByPlaceholder('新密码').first(), step2.getByPlaceholder('新密码').nth(1)];
+  await expectAccessible(page, 'find_pwd2');
   await p1.fill('newpass88');
   await p2.fill('newpass89');
   await step2.getByRole('button', { name: '确定' }).click();

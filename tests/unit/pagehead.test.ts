@@ -31,6 +31,16 @@ describe('the shared page head', () => {
     expect(out).toMatch(/<header class="header">\s*<button class="back" id="back" type="button" aria-label="返回"><\/button>\s*<h1 class="title" id="title">设置<\/h1>\s*<button class="right" id="save">保存<\/button>\s*<\/header>/);
   });
 
+  it.each([
+    ['wraps what follows the bar up to the scripts in the main landmark', '<title-bar></title-bar><ul id="list"></ul><script src="./x.ts"></script>', /<\/header>\s*<main>\s*<ul id="list"><\/ul>\s*<\/main>\s*<script/],
+    ['leaves a page its own main', '<title-bar></title-bar><main class="own"><p>x</p></main><script src="./x.ts"></script>', /<\/header><main class="own"><p>x<\/p><\/main><script/],
+    ['adds no empty main to a bar alone', '<title-bar></title-bar>\n', /<\/header>\s*<\/body>/],
+  ])('%s', (_case, body, shape) => {
+    const out = sharedPage(page('<title>x</title>', body), 'x.html');
+    expect(out).toMatch(shape);
+    expect(out.match(/<main[\s>]/g)?.length ?? 0).toBeLessThanOrEqual(1);
+  });
+
   it('is left to the pages: no page source repeats it or writes the bar by hand', () => {
     expect(sources.length).toBeGreaterThan(10);
     for (const file of sources) {
