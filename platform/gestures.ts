@@ -4,6 +4,8 @@ export interface Drag {
   start(x: number, y: number, target: EventTarget | null): void;
   move(x: number, y: number): void;
   end(x: number, y: number): void;
+  /** The drag stopped being one: a second finger came (a pinch zoom), or the touch was cancelled. */
+  cancel(): void;
 }
 
 /** One drag at a time from a mouse button or a finger; returns the remover. */
@@ -23,9 +25,14 @@ export function trackDrags(win: Window, drag: Drag): () => void {
     active = false;
     drag.end(e.clientX, e.clientY);
   };
+  const cancel = (): void => {
+    if (!active) return;
+    active = false;
+    drag.cancel();
+  };
   const onTouchStart = (e: TouchEvent): void => {
     const t = e.touches[0];
-    if (e.touches.length !== 1 || !t) return;
+    if (e.touches.length !== 1 || !t) return cancel();
     active = true;
     drag.start(t.clientX, t.clientY, e.target);
   };
@@ -47,7 +54,7 @@ export function trackDrags(win: Window, drag: Drag): () => void {
     ['touchstart', onTouchStart as EventListener],
     ['touchmove', onTouchMove as EventListener],
     ['touchend', onTouchEnd as EventListener],
-    ['touchcancel', (() => (active = false)) as EventListener],
+    ['touchcancel', cancel as EventListener],
   ];
   for (const [type, fn] of pairs) doc.addEventListener(type, fn, opts);
   return () => {
@@ -124,6 +131,9 @@ export function installGestures(win: Window, on: GestureHandlers): void {
       const swipe = Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy) && performance.now() - t0 <= SWIPE_MAX_MS && !selectsText(win);
       if (swipe || pressed) swallowUntil = performance.now() + CLICK_AFTER_MS;
       if (swipe) on.swipe(dx > 0 ? 'right' : 'left');
+    },
+    cancel() {
+      clearTimeout(timer);
     },
   });
   // A gesture's release is not a tap on what lies under it.

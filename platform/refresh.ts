@@ -97,6 +97,12 @@ export function createRefresher(win: Window, safe: (fn: () => void) => void): Re
             place(0, true);
           }
         },
+        cancel() {
+          if (!pulling) return;
+          pulling = false;
+          setText('pull');
+          place(0, true);
+        },
       });
     },
     done() {

@@ -2,6 +2,7 @@
 // its page, one progress indicator for the app.
 import type { AmountOptions, ConfirmOptions, MenuOptions, ProgressOptions, SheetOptions, ToastOptions } from '../api';
 import { onPageClosed, type PageHandle } from './model';
+import { takeFocus } from './focus';
 
 interface Modal {
   owner: PageHandle | null;
@@ -10,6 +11,8 @@ interface Modal {
   dismissed: unknown;
   resolve(v: unknown): void;
   el?: HTMLElement;
+  /** Puts the focus back where it was when the dialog opened. */
+  giveFocusBack?: () => void;
 }
 
 const waiting: Modal[] = [];
@@ -46,19 +49,24 @@ function openModal<T>(owner: PageHandle | null, dismissed: T, build: (answer: (v
   });
 }
 
+function finish(m: Modal, answer?: { v: unknown }): void {
+  m.el?.remove();
+  current = null;
+  if (answer && (!m.owner || m.owner.alive)) m.resolve(answer.v);
+  m.giveFocusBack?.();
+  next();
+}
+
 function next(): void {
   current = waiting.shift() ?? null;
   if (!current) return;
   const m = current;
   const answer = (v: unknown): void => {
-    if (current !== m) return;
-    m.el?.remove();
-    current = null;
-    if (!m.owner || m.owner.alive) m.resolve(v);
-    next();
+    if (current === m) finish(m, { v });
   };
   m.el = m.build(answer);
   layer().appendChild(m.el);
+  m.giveFocusBack = takeFocus(m.el);
   if (scripted.length) {
     const v = scripted.shift();
     setTimeout(() => answer(v), 0);
@@ -68,11 +76,7 @@ function next(): void {
 /** The back key closes an open dialog first; true when there was one. */
 export function dismissDialog(): boolean {
   if (!current) return false;
-  const m = current;
-  m.el?.remove();
-  current = null;
-  if (!m.owner || m.owner.alive) m.resolve(m.dismissed);
-  next();
+  finish(current, { v: current.dismissed });
   return true;
 }
 
@@ -150,7 +154,6 @@ export function amountDialog(owner: PageHandle, opts: AmountOptions): Promise<{ 
   return openModal(owner, { index: buttons.length + 1, text: input.value }, (answer) => {
     const { root, box } = shade(opts.title);
     box.append(h('div', 'dlg-title', opts.title), input, buttonRow(buttons, (i) => answer({ index: i, text: input.value })));
-    setTimeout(() => input.focus(), 0);
     return root;
   });
 }
@@ -232,9 +235,5 @@ export function closeLoadingLabel(): void {
 onPageClosed((p) => {
   if (progress?.owner === p) hideProgress();
   for (const m of waiting.filter((x) => x.owner === p)) waiting.splice(waiting.indexOf(m), 1);
-  if (current?.owner === p) {
-    current.el?.remove();
-    current = null;
-    next();
-  }
+  if (current?.owner === p) finish(current);
 });

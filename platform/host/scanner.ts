@@ -7,6 +7,7 @@ import type { HostOps } from '../bridge';
 import { guard, invoke, onPageClosed, raise, type PageHandle } from './model';
 import { placeAt } from './rect';
 import { takeBackKey } from './events';
+import { takeFocus } from './focus';
 import { fileBlob, pickFromAlbum, writeFile } from './files';
 import { cameraTexts, decodePicture, startCamera, type Camera, type CameraState } from './camera';
 
@@ -114,12 +115,14 @@ function fullScreen(h: PageHandle, opts?: ScanOptions): Promise<{ text: string }
     let open = true;
     const active = () => open;
     let camera: Camera | null = null;
+    let giveFocusBack = (): void => {};
     const finish = (answer: { text: string } | null) => {
       if (!open) return;
       open = false;
       camera?.stop();
       sheets.delete(h);
       sheet.remove();
+      giveFocusBack();
       resolve(answer);
     };
     const read = (text: string) => finish({ text });
@@ -128,6 +131,8 @@ function fullScreen(h: PageHandle, opts?: ScanOptions): Promise<{ text: string }
     sheet.append(title, picture, rest.el, cancel);
     raise(sheet);
     (document.getElementById('screen') ?? document.body).appendChild(sheet);
+    // Its buttons, not the code box, so that no keyboard covers the camera picture.
+    giveFocusBack = takeFocus(sheet, 'button');
     sheets.set(h, () => finish(null));
     // A code the camera read keeps its picture under the file name asked for.
     const seen = async (text: string) => {

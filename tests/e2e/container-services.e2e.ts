@@ -1,6 +1,7 @@
 // The container's dialogs, stores and HTTP in Chromium, driven from a fixture page.
 import { expect, test } from '@playwright/test';
 import { boot, logOf, openWin, pageFrame, resetSandbox, stack, toasts } from './container-helpers';
+import { expectAccessible } from './a11y';
 
 const START = 'tests/pages/container/probe';
 
@@ -51,6 +52,35 @@ test.describe('dialogs', () => {
     const shaded = root.evaluate((m) => window.probe.dialog.menu(m), menu);
     await page.getByRole('dialog', { name: '菜单' }).click({ position: { x: 20, y: 500 } });
     expect(await shaded).toBeNull();
+  });
+
+  test('each dialog takes the focus, passes the accessibility check, and the back key closes it and gives the focus back', async ({ page }) => {
+    const root = await boot(page, START);
+    await root.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'opener';
+      b.textContent = '打开';
+      document.body.append(b);
+    });
+    const cases = [
+      { kind: 'alert', opts: { text: '无效二维码' }, title: '提示', focus: { role: 'button', name: '确定' }, dismissed: undefined },
+      { kind: 'confirm', opts: { text: '确定删除吗？' }, title: '提示', focus: { role: 'button', name: '确定' }, dismissed: 3 },
+      { kind: 'sheet', opts: { title: '选择性别', buttons: ['男', '女'] }, title: '选择性别', focus: { role: 'button', name: '男' }, dismissed: 3 },
+      { kind: 'amount', opts: { title: '派发数量', value: '1' }, title: '派发数量', focus: { role: 'textbox', name: '派发数量' }, dismissed: { index: 3, text: '1' } },
+      { kind: 'menu', opts: { rect: { x: 350, y: 64 }, entries: [{ title: '地区' }, { title: '时间' }] }, title: '菜单', focus: { role: 'button', name: '地区' }, dismissed: null },
+    ] as const;
+    for (const c of cases) {
+      await root.locator('#opener').focus();
+      const answered = root.evaluate(([kind, opts]) => (window.probe.dialog as unknown as Record<string, (o: unknown) => Promise<unknown>>)[kind]!(opts), [c.kind, c.opts] as const);
+      const dialog = page.getByRole('dialog', { name: c.title });
+      await expect(dialog.getByRole(c.focus.role, { name: c.focus.name, exact: true }), c.kind).toBeFocused();
+      await expectAccessible(page);
+      await page.keyboard.press('Escape');
+      expect(await answered, c.kind).toEqual(c.dismissed);
+      await expect(dialog).toHaveCount(0);
+      // Back in the page, on the control that opened it.
+      expect(await root.evaluate(() => [document.hasFocus(), document.activeElement?.id]), c.kind).toEqual([true, 'opener']);
+    }
   });
 
   test('one dialog at a time; the hook answers the next ones; a closed page gets no answer', async ({ page }) => {

@@ -5,6 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { boot, paramsOf, resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { cameraFailing, cameraShowing, qrPicture, type CameraFault } from './fake-camera';
 import { PASSWORD, PICTURE } from './settings-helpers';
+import { expectAccessible } from './a11y';
 
 type Hooks = { setSystem(s: string): void; pageCloseListeners(): number };
 
@@ -113,10 +114,14 @@ for (const key of ['Escape', 'the bar button'] as const) {
     await ws.getByRole('button', { name: '扫一扫' }).click();
     const scanner = page.getByRole('dialog', { name: '扫一扫' });
     await expect(scanner).toBeVisible();
+    await expect(scanner.getByRole('button').first()).toBeFocused();
+    await expectAccessible(page);
     const before = await toasts(page);
     if (key === 'Escape') await page.keyboard.press('Escape');
     else await page.getByRole('button', { name: '返回' }).last().click();
     await expect(scanner).toBeHidden();
+    // The focus is back on the button that opened it.
+    expect(await ws.evaluate(() => [document.hasFocus(), document.activeElement?.textContent?.trim()])).toEqual([true, '扫一扫']);
     await page.waitForTimeout(200);
     // Neither the dashboard's double-back warning nor a scan failure.
     expect(await toasts(page)).toEqual(before);
