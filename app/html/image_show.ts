@@ -70,6 +70,8 @@ async function showPicture(url: string): Promise<void> {
     errorMsg: '图片加载失败',
   });
   pswp.on('uiRegister', () => {
+    // The gallery is a dialog; it is named like the page.
+    pswp.element?.setAttribute('aria-label', document.title);
     pswp.ui?.registerElement({
       name: 'save-button',
       order: 20,

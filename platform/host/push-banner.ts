@@ -23,7 +23,7 @@ function tray(): HTMLElement {
 }
 
 function line(cls: string, text: string): HTMLElement {
-  const el = document.createElement('div');
+  const el = document.createElement('span');
   el.className = cls;
   el.textContent = text;
   return el;
@@ -33,13 +33,13 @@ export function showBanner(n: PushNotice, appName: string, actions: BannerAction
   const el = document.createElement('div');
   el.className = 'push-notice';
   el.dataset.id = n.id;
-  el.setAttribute('role', 'button');
-  el.tabIndex = 0;
-  el.append(line('push-app', appName), line('push-title', n.title), line('push-content', n.content));
+  // The notice's text is one button and its close another beside it, not inside it.
+  const body = document.createElement('button');
+  body.type = 'button';
+  body.className = 'push-body';
+  body.append(line('push-app', appName), line('push-title', n.title), line('push-content', n.content));
+  el.appendChild(body);
   el.addEventListener('click', () => actions.tap(n));
-  el.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Enter' || ev.key === ' ') actions.tap(n);
-  });
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'push-close';

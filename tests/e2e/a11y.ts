@@ -3,6 +3,7 @@
 //   await expectAccessible(page)                         the host page, with its dialogs and sheets
 //   await expectAccessible(page, 'set/setup')             a window's page
 //   await expectAccessible(page, 'index_body#workspace')  a frame of a window (or of its frame group)
+//   await expectAccessible(page, 'root', '.region-sheet')  only a part of the page (a shared piece on a test page)
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Frame, type Page } from '@playwright/test';
@@ -52,14 +53,17 @@ function findings(violations: Result[]): Finding[] {
     }));
 }
 
-/** Runs axe-core on one document and gives its serious and critical findings. */
-export async function accessibilityFindings(page: Page, name = ''): Promise<Finding[]> {
+/** Runs axe-core on one document (or the part `within` selects) and gives its serious and critical findings. */
+export async function accessibilityFindings(page: Page, name = '', within?: string): Promise<Finding[]> {
   const frame = await documentOf(page, name);
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
   const rules = Object.fromEntries(Object.keys(DISABLED_RULES).map((id) => [id, { enabled: false }]));
   // Each page in an iframe is checked on its own, so axe does not descend into them.
   const options: RunOptions = { rules, iframes: false, resultTypes: ['violations'] };
-  const results = await frame.evaluate((o) => (window as unknown as { axe: { run(c: Document, o: unknown): Promise<AxeResults> } }).axe.run(document, o), options);
+  const results = await frame.evaluate(
+    ([o, part]) => (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(part ? { include: [part] } : document, o),
+    [options, within ?? ''] as const,
+  );
   return findings(results.violations);
 }
 
@@ -68,7 +72,8 @@ function describe(list: Finding[]): string {
 }
 
 /** Fails the test when the named document has a serious or critical accessibility finding. */
-export async function expectAccessible(page: Page, name = ''): Promise<void> {
-  const list = await accessibilityFindings(page, name);
-  expect(list, `accessibility findings on ${name || 'the host page'}:\n${describe(list)}`).toEqual([]);
+export async function expectAccessible(page: Page, name = '', within?: string): Promise<void> {
+  const list = await accessibilityFindings(page, name, within);
+  const where = `${name || 'the host page'}${within ? ` (${within})` : ''}`;
+  expect(list.map((f) => `${f.impact} ${f.rule}`), `accessibility findings on ${where}:\n${describe(list)}`).toEqual([]);
 }

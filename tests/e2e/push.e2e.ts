@@ -1,6 +1,7 @@
 // Push notices from the sandbox to the signed-in partner: binding, banners and what a tap opens.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { paramsOf, resetSandbox, stack, topWindow } from './container-helpers';
+import { expectAccessible } from './a11y';
 import { answerDialog, settingsFromMain } from './settings-helpers';
 
 interface Device {
@@ -68,6 +69,7 @@ test('binds "<partner>_<mcid>" with "gudie" after sign-in; a chat notice opens t
   const banner = page.getByRole('button', { name: /王女士：请问还有货吗/ });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('新消息');
+  await expectAccessible(page);
   expect(await pushState(page)).toMatchObject({ badge: 1, tray: [{ id: expect.any(String) }] });
 
   await banner.click();

@@ -2,6 +2,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { resetSandbox, topWindow } from './container-helpers';
 import { signIn, stored } from './settings-helpers';
+import { expectAccessible } from './a11y';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -92,6 +93,7 @@ test('the sheet: a new province clears city and district; a tab brings its chose
   await expect(root.locator('#calls li').last()).toHaveText('110000||');
   await expect(root.locator('#region')).toHaveValue('北京市');
   await expect(root.getByRole('tab', { name: '城市' })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'root', '.region-sheet');
   await root.getByRole('button', { name: '关闭' }).click();
   await expect(root.getByText('所在地区', { exact: true })).toBeHidden();
 });

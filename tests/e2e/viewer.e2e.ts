@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resetSandbox, stack, toasts } from './container-helpers';
 import { lastToast, openFrom, openSettings, PICTURE, shown, topWindow } from './settings-helpers';
+import { expectAccessible } from './a11y';
 
 const OPENER = 'set/setup';
 
@@ -28,6 +29,7 @@ test('a picture opens full screen, saves twice from one download, and a tap clos
   await expect(img).toBeVisible();
   // Across the whole width of the phone.
   await expect.poll(async () => Math.round((await img.boundingBox())?.width ?? 0)).toBe(375);
+  await expectAccessible(page, `${OPENER}#image_show`);
 
   // Readable on the white ground, also once the button has the focus.
   const save = viewer.getByRole('button', { name: '保存' });
@@ -64,6 +66,7 @@ test('the web view loads plain web addresses only', async ({ page, baseURL }) =>
   });
   await openFrom(page, OPENER, 'win', { name: 'web_container', url: '/web_container', params: { url: 'javascript:alert(1)' }, reload: true, fullScreen: true });
   const view = await shown(page, 'web_container', '无法打开该地址');
+  await expectAccessible(page, 'web_container');
   expect((await framesOf(page, 'web_container')).length).toBe(0);
   await view.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => topWindow(page)).toBe(OPENER);
