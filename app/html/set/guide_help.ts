@@ -17,7 +17,7 @@ function openHelp(index: number): void {
 page.ready(() => {
   $on(qs('#back'), 'click', goback);
   render(
-    HELP_TOPICS.map((t, i) => html`<button class="form-row set-menu" type="button" @click=${() => openHelp(i)}>${t.entry}</button>`),
+    HELP_TOPICS.map((t, i) => html`<li><button class="form-row set-menu" type="button" @click=${() => openHelp(i)}>${t.entry}</button></li>`),
     qs<HTMLElement>('#topics'),
   );
 });
