@@ -3,6 +3,8 @@
 import type { MembershipRow, State } from './state';
 import { guideData } from './api/datacount';
 import { chatThreads } from './chat';
+import { taskRows } from './api/tasks';
+import { appointmentRows } from './api/yuyue';
 
 export type Drop = (state: State, partnerId: number, merchantId: number) => void;
 
@@ -16,6 +18,9 @@ export const drops: Drop[] = [
   (state, p, m) => dropRows(guideData(state), p, m),
   // the conversations with his customers there
   (state, p, m) => dropRows(chatThreads(state), p, m),
+  // his tasks and his customers' appointments there
+  (state, p, m) => dropRows(taskRows(state), p, m),
+  (state, p, m) => dropRows(appointmentRows(state), p, m),
 ];
 
 export function endMembership(state: State, ms: MembershipRow): void {

@@ -12,6 +12,8 @@ interface Entry {
 const byName = new Map<string, Entry>();
 const byUrl = new Map<string, Entry>();
 export const savedToAlbum: string[] = [];
+/** What the next album picks answer instead of a person: "cancel" (an empty path) or "fail" (no result). */
+export const albumAnswers: ('cancel' | 'fail')[] = [];
 
 /** `fs://x/y` and `x/y` name one file. */
 export function fileName(path: string): string {
@@ -86,6 +88,9 @@ export function download(opts: DownloadOptions): Promise<string> {
 
 /** A picture from the album: "" when the person cancels. */
 export function pickFromAlbum(opts: AlbumPickOptions = {}): Promise<string> {
+  const scripted = albumAnswers.shift();
+  if (scripted === 'cancel') return Promise.resolve('');
+  if (scripted === 'fail') return Promise.reject(new Error('album unavailable'));
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -6,7 +6,7 @@ import { inBackground, setBackground } from './events';
 import { findWindow, windows } from './windows';
 import { livePages } from './model';
 import { onPageReady, readyListenerCount } from './calls';
-import { savedToAlbum } from './files';
+import { albumAnswers, savedToAlbum } from './files';
 import { imageFetches } from './images';
 import { screenCalls } from './app';
 import { pushState } from './push';
@@ -28,6 +28,8 @@ export interface ContainerHooks {
   scans: string[];
   queueScan(code: string): void;
   savedToAlbum: string[];
+  /** Answers for the next album picks: "cancel" or "fail"; a picture comes through the file chooser. */
+  albumAnswers: ('cancel' | 'fail')[];
   imageFetches: string[];
   screenCalls: string[];
   permissionRequests: string[][];
@@ -65,6 +67,7 @@ export function installHooks(): ContainerHooks {
       this.scans.push(code);
     },
     savedToAlbum,
+    albumAnswers,
     imageFetches,
     screenCalls,
     permissionRequests,

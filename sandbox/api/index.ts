@@ -9,6 +9,9 @@ import address from './address';
 import avatar from './avatar';
 import about from './about';
 import logo from './logo';
+import tasks, { taskUpload } from './tasks';
+import yuyue from './yuyue';
+import sale from './sale';
 
 export const areas: Area[] = [
   account,
@@ -17,7 +20,10 @@ export const areas: Area[] = [
   datacount,
   settings,
   address,
+  tasks,
+  yuyue,
+  sale,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo];
+export const sites: Area[] = [avatar, about, logo, taskUpload];

@@ -38,6 +38,16 @@ const LABELS: Record<string, string> = {
   content: '内容',
   provincecode: '省份',
   citycode: '城市',
+  taskid: '任务',
+  imgs: '图片',
+  status: '预约状态',
+  province: '省份',
+  city: '城市',
+  area: '区县',
+  begintime: '开始日期',
+  endtime: '结束日期',
+  count: '条数',
+  period: '统计周期',
 };
 
 interface Invalid {
