@@ -361,4 +361,9 @@ export interface Container {
     hideView(): void;
     torch(on: boolean): void;
   };
+  /** The phone: a call to a number, after asking the user when `prompt` is set. */
+  phone: {
+    /** true when the call was placed; false when the user declined; rejects for a text that is no phone number. */
+    dial(number: string, opts?: { prompt?: boolean }): Promise<boolean>;
+  };
 }

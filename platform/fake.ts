@@ -30,6 +30,7 @@ import {
   type UploadRequest,
   type WindowOptions,
 } from './api';
+import { isPhoneNumber } from './phone';
 import { runCallText } from './calltext';
 
 export type HttpHandler = (req: HttpRequest) => unknown | Promise<unknown>;
@@ -119,7 +120,10 @@ export interface Fake {
     /** Reports to the open scanner view, as the host would; nothing once it is hidden. */
     emitView(ev: ScanViewEvent): void;
   };
-  refresh: { installed: RefreshOptions[]; done: number };
+  /** Numbers dialled, and the answer the next prompts get (true: call). */
+  phone: { dials: { number: string; prompt: boolean }[]; accept: boolean };
+  /** `release()` pulls the installed header as a person would. */
+  refresh: { installed: RefreshOptions[]; done: number; release(): void };
   exposed: Record<string, unknown>;
   /** Runs the ready handlers (once). */
   ready(): void;
@@ -153,6 +157,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
   let upload: UploadHandler = opts.upload ?? (() => ({ path: '/upload/fake' }));
   let pushListener: ((n: PushNotice) => void) | undefined;
   let viewListener: ((ev: ScanViewEvent) => void) | undefined;
+  let pulled: (() => void) | undefined;
   let fileSeq = 0;
 
   const fake: Omit<Fake, 'container' | 'closed'> = {
@@ -188,6 +193,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
     toBackground: 0,
     screen: { lightStatusBar: 0, fullScreen: [] },
     push: { started: 0, binds: [], cleared: [], badges: [] },
+    phone: { dials: [], accept: true },
     scanner: {
       fullScreens: [],
       answers: [],
@@ -198,7 +204,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
         viewListener?.(ev);
       },
     },
-    refresh: { installed: [], done: 0 },
+    refresh: { installed: [], done: 0, release: () => pulled?.() },
     exposed: {},
     ready() {
       if (isReady) return;
@@ -322,7 +328,10 @@ export function createFake(opts: FakeOptions = {}): Fake {
       closeLoadingLabel: () => void fake.loadingLabelsClosed++,
     },
     refresh: {
-      install: (o) => void fake.refresh.installed.push(o),
+      install(o, onRelease) {
+        fake.refresh.installed.push(o);
+        pulled = onRelease;
+      },
       done: () => void fake.refresh.done++,
     },
     store: {
@@ -444,6 +453,14 @@ export function createFake(opts: FakeOptions = {}): Fake {
         viewListener = undefined;
       },
       torch: (on) => void fake.scanner.torch.push(on),
+    },
+    phone: {
+      dial(number, o) {
+        if (!isPhoneNumber(number)) return live(Promise.reject(new Error('not a phone number')));
+        const placed = !o?.prompt || fake.phone.accept;
+        if (placed) fake.phone.dials.push({ number, prompt: !!o?.prompt });
+        return live(Promise.resolve(placed));
+      },
     },
   };
 

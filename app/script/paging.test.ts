@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPager, type PagerOptions } from './paging';
+import { createPager, endsShort, type PagerOptions } from './paging';
 
 /** A pager whose pages are answered by hand, recording what it asked and showed. */
 function rig(over: Partial<PagerOptions<string>> = {}) {
@@ -92,5 +92,52 @@ describe('list pager', () => {
     pager.refresh();
     expect(asked).toEqual([1, 2, 1]);
     expect(pager.ended).toBe(false);
+  });
+});
+
+describe('list pager on a screen taller than its rows', () => {
+  it('asks on while a page that did not end the list leaves it too short to scroll', () => {
+    let rows = 0;
+    const { pager, asked, answer } = rig({ isLast: endsShort(2), tooShort: () => rows < 5 });
+    const give = (index: number, page: string[]) => {
+      rows += page.length;
+      answer(index, page);
+    };
+    pager.refresh();
+    give(1, ['a', 'b']);
+    expect(asked).toEqual([1, 2]);
+    give(2, ['c', 'd']);
+    expect(asked).toEqual([1, 2, 3]);
+    give(3, ['e', 'f']);
+    // Tall enough now: the next page waits for the scroll to the bottom.
+    expect(asked).toEqual([1, 2, 3]);
+    pager.more();
+    give(4, ['g']);
+    pager.more();
+    pager.fill();
+    expect(asked).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a page that ends the list asks nothing more however short it is', () => {
+    const { pager, asked, answer } = rig({ isLast: endsShort(10), tooShort: () => true });
+    pager.refresh();
+    answer(1, ['a', 'b', 'c']);
+    pager.fill();
+    expect(asked).toEqual([1]);
+  });
+
+  it('fill asks after a resize made the list too short, once, and not before page 1 came', () => {
+    let short = false;
+    const { pager, asked, answer } = rig({ isLast: endsShort(2), tooShort: () => short });
+    pager.refresh();
+    short = true;
+    pager.fill();
+    expect(asked).toEqual([1]);
+    short = false;
+    answer(1, ['a', 'b']);
+    short = true;
+    pager.fill();
+    pager.fill();
+    expect(asked).toEqual([1, 2]);
   });
 });

@@ -10,6 +10,27 @@ export interface PagerOptions<T> {
   isLast(rows: T[], index: number): boolean;
   /** A failed page counts as asked for and the next ask goes past it; otherwise paging stops until a refresh. */
   skipFailed?: boolean;
+  /**
+   * True while the shown rows do not fill the screen. A page that did not end the list then asks
+   * for the next at once: a list too short to scroll never reaches its bottom to ask.
+   */
+  tooShort?: () => boolean;
+}
+
+/** The list ends on a page shorter than its page size (also an empty one). */
+export const endsShort =
+  (pageSize: number) =>
+  (rows: readonly unknown[]): boolean =>
+    rows.length < pageSize;
+
+/** The list ends only on an empty page. */
+export const endsEmpty = (rows: readonly unknown[]): boolean => rows.length === 0;
+
+/** Whether the page's document is too short to scroll; a page not laid out (hidden) is not judged. */
+export function tooShortToScroll(win: Window = window): boolean {
+  if (win.innerHeight === 0) return false;
+  const doc = win.document.scrollingElement ?? win.document.documentElement;
+  return doc.scrollHeight <= win.innerHeight + 1;
 }
 
 export interface Pager {
@@ -17,6 +38,8 @@ export interface Pager {
   refresh(): void;
   /** Asks for the next page, unless one is in flight, the list has ended, or a failed page stopped it. */
   more(): void;
+  /** Asks for the next page when the list is too short to scroll (after the page is shown or resized). */
+  fill(): void;
   /** The last page asked for and answered or skipped (0 before page 1). */
   readonly index: number;
   readonly busy: boolean;
@@ -30,6 +53,10 @@ export function createPager<T>(opts: PagerOptions<T>): Pager {
   let busy = false;
   let ended = false;
 
+  function fill(): void {
+    if (index > 0 && !busy && !ended && opts.tooShort?.()) ask(index + 1);
+  }
+
   function ask(page: number): void {
     const mine = ++generation;
     busy = true;
@@ -42,6 +69,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager {
         index = page;
         ended = opts.isLast(rows, page);
         opts.show(rows, page);
+        fill();
       },
       () => {
         if (!current()) return;
@@ -62,6 +90,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager {
       if (busy || ended) return;
       ask(index + 1);
     },
+    fill,
     get index() {
       return index;
     },

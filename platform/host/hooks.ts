@@ -10,6 +10,7 @@ import { albumAnswers, savedToAlbum } from './files';
 import { imageFetches } from './images';
 import { screenCalls } from './app';
 import { pushState } from './push';
+import { dialled } from './phone';
 import { pageCloseListeners } from './model';
 
 export interface ContainerHooks {
@@ -33,6 +34,8 @@ export interface ContainerHooks {
   imageFetches: string[];
   screenCalls: string[];
   permissionRequests: string[][];
+  /** The tel: addresses dialled. */
+  dialled: string[];
   push: typeof pushState;
   /** How many page-close listeners the host holds. */
   pageCloseListeners(): number;
@@ -71,6 +74,7 @@ export function installHooks(): ContainerHooks {
     imageFetches,
     screenCalls,
     permissionRequests,
+    dialled,
     push: pushState,
     pageCloseListeners,
     whenReady: (name) =>

@@ -5,6 +5,7 @@ import type { HostOps } from '../bridge';
 import type { PageHandle } from './model';
 import { pushModule } from './push';
 import { scannerModule } from './scanner';
+import { phoneModule } from './phone';
 
 /** Builds one module's operations for a page, so that its answers reach that page only. */
 export type HostModule<K extends keyof HostOps> = (h: PageHandle) => HostOps[K];
@@ -14,6 +15,7 @@ export type ModuleSet = { [K in keyof HostOps]?: HostModule<K> };
 export const modules = {
   push: pushModule,
   scanner: scannerModule,
+  phone: phoneModule,
 } satisfies ModuleSet;
 
 /** What binding.ts must build itself: every operation that no module of `M` supplies. */
