@@ -57,4 +57,16 @@ export const contractCases: ContractCase[] = [
     run: async (c) => c.frame.back('nowhere'),
     expected: false,
   },
+  {
+    name: 'dialling places a call to a phone number and refuses a text that is none',
+    async run(c) {
+      const placed = await c.phone.dial('+86 139-1234-5678');
+      const refused = await c.phone.dial('请致电前台').then(
+        () => 'dialled',
+        () => 'refused',
+      );
+      return { placed, refused };
+    },
+    expected: { placed: true, refused: 'refused' },
+  },
 ];
