@@ -3,6 +3,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { paramsOf, resetSandbox, shown, stack } from './container-helpers';
 import { answerDialog } from './settings-helpers';
 import { openTool, requests } from './tools-helpers';
+import { expectAccessible } from './a11y';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -44,6 +45,7 @@ test('each state lists its appointments newest id first, id 0 last, over both pa
   ]);
   await expect(waiting.getByText(END)).toBeVisible();
   await expect(waiting.locator('.appoint i')).toHaveCount(0);
+  for (const name of ['appoint/appoint_manage', LIST(1)]) await expectAccessible(page, name);
 });
 
 test('审核通过 asks for page 2 once, then shows the end text', async ({ page }) => {
@@ -83,6 +85,7 @@ test('the detail shows the record; the order number opens the order, the chat bu
   await expect(value('性别')).toHaveText('');
   await expect(value('是否已婚')).toHaveText('否');
   await expect(value('年龄')).toHaveText('28');
+  await expectAccessible(page, 'appoint_detail');
 
   await detail.getByRole('button', { name: '13912345678' }).click();
   await answerDialog(page, '拨打电话', '呼叫');

@@ -2,6 +2,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { resetSandbox, shown } from './container-helpers';
 import { fault, openTool, requests } from './tools-helpers';
+import { expectAccessible } from './a11y';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -42,6 +43,7 @@ test('opens on this month up to today without a region line, with his own figure
   const amounts = (await rank.locator('.rank .amount').allTextContents()).map((t) => Number(t.replace(/,/g, '')));
   expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
   await expect(rank.getByText('<b>宇轩</b>', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'record/myrecord');
 });
 
 test('province, city and district load three times; only the last answer shows; the date range keeps the region', async ({ page }) => {
@@ -53,6 +55,9 @@ test('province, city and district load three times; only the last answer shows; 
   await expect(rank.locator('#region-text')).toHaveText('广东省-深圳市-南山区');
   await expect(rank.locator('.rank .amount')).toHaveText(['200.00', '150.00', '80.00']);
   await expect(rank.locator('.rank .badge')).toHaveText(['1', '2', '3']);
+  // The district closes the sheet.
+  await expect(rank.locator('.region-mask')).toBeHidden();
+  await expectAccessible(page, 'record/myrecord');
   await page.waitForTimeout(1800);
   await expect(rank.locator('.rank .amount')).toHaveText(['200.00', '150.00', '80.00']);
   const asked = await rankAsked(page);

@@ -3,6 +3,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { resetSandbox, shown, stack, toasts } from './container-helpers';
 import { PICTURE } from './settings-helpers';
 import { fault, openTool, requests, texts } from './tools-helpers';
+import { expectAccessible } from './a11y';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -44,6 +45,7 @@ test('both tabs list their tasks by descending id with the last one 0, names cut
   // Finished as the number 100 or the text "100"; markup in a name is shown as text.
   await expect(done.locator('.task .name')).toHaveText(['<b>双十二</b>预热', '节日海报转发']);
   await expect(done.locator('.task b')).toHaveCount(0);
+  for (const name of ['task/mytask_body', 'task/mytask_body#task_new', 'task/mytask_body#task_end']) await expectAccessible(page, name);
 });
 
 test('task 9 reported with two pictures moves to 已完成', async ({ page }) => {
@@ -53,9 +55,11 @@ test('task 9 reported with two pictures moves to 已完成', async ({ page }) =>
   await addPicture(page, detail);
   await addPicture(page, detail);
   await expect(detail.locator('.proof img')).toHaveCount(2);
+  await expectAccessible(page, 'task_detail');
   await detail.getByRole('button', { name: '提交任务' }).click();
   const dialog = detail.getByRole('dialog', { name: '提示' });
   await expect(dialog).toContainText('确认完成任务吗?');
+  await expectAccessible(page, 'task_detail');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect.poll(async () => (await stack(page)).some((w) => w.name === 'task_detail')).toBe(false);
   const [sent] = await requests(page, '/task/finish');

@@ -26,7 +26,7 @@ let pending = 0;
 function drawDetail(): void {
   const rate = Math.max(0, Math.min(100, Number(task.FinishRate) || 0));
   render(
-    html`<div class="row"><span class="label">任务进度：</span><span class="bar" role="progressbar" aria-valuenow=${rate} aria-valuemin="0" aria-valuemax="100"><i style="width:${rate}%"></i></span><span class="rate">${task.FinishRate}%</span></div>
+    html`<div class="row"><span class="label">任务进度：</span><span class="bar" role="progressbar" aria-label="任务进度" aria-valuenow=${rate} aria-valuemin="0" aria-valuemax="100"><i style="width:${rate}%"></i></span><span class="rate">${task.FinishRate}%</span></div>
       <div class="row"><span class="label">任务名称：</span><span id="name">${task.Name}</span></div>
       <div class="row"><span class="label">开始时间：</span><span>${taskDate(task.BeginTime)}</span></div>
       <div class="row"><span class="label">结束时间：</span><span>${taskDate(task.EndTime)}</span></div>
