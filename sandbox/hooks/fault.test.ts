@@ -46,6 +46,13 @@ describe('/_sandbox/fault', () => {
     expect((await get('/api/account/getinfo')).json().Status).toBe('200');
     expect((await app.inject({ url: '/upload/logo/11.png' })).statusCode).toBe(500);
     expect((await app.inject({ url: '/upload/logo/11.png' })).statusCode).toBe(200);
+    // Faulted requests still reach the request log.
+    const logged = (await app.inject({ url: '/_sandbox/requests?path=/merchant/*' })).json().requests;
+    expect(logged.map((r: { path: string; session: string }) => [r.path, r.session])).toEqual([
+      ['/merchant/my', '13800000001'],
+      ['/merchant/all', '13800000001'],
+      ['/merchant/my', '13800000001'],
+    ]);
   });
 
   it('queues faults of several paths, and DELETE and reset clear them', async () => {
