@@ -222,6 +222,35 @@ export type ScanViewEvent = { kind: 'shown' } | { kind: 'read'; text: string } |
 
 export type SystemType = 'ios' | 'android' | string;
 
+/** The chat input bar at the window's foot; pictures are addresses of the app's packaged files. */
+export interface ChatBarSettings {
+  placeholder?: string;
+  /** Rows the text box grows to before it scrolls. */
+  maxRows?: number;
+  /** Folder of the emoticon board: its `emotion.json` lists `{ name, text }`, pictures are `<name>.png`. */
+  emotionPath: string;
+  sendTitle?: string;
+  /** The hold-to-talk button; absent: no voice input. */
+  talk?: { title: string; activeTitle: string };
+  pictures: { face: string; add?: string; keyboard?: string; voice?: string };
+  /** The extras board; empty or absent: no extras button. */
+  extras?: { title: string; picture: string }[];
+}
+
+export type ChatBarEvent =
+  | { kind: 'send'; text: string }
+  | { kind: 'extra'; index: number }
+  | { kind: 'talk'; phase: 'press' | 'release' | 'slideOut' }
+  /** Height of the raised board in CSS px; 0 when it closed. */
+  | { kind: 'panel'; height: number }
+  | { kind: 'error'; phase: 'send' | 'extra' | 'press' | 'release' | 'slideOut'; message: string };
+
+/** A finished recording: a local file path and its length in seconds. */
+export interface Recording {
+  path: string;
+  seconds: number;
+}
+
 export interface Container {
   // ---- identity ----
   /** The window this page belongs to (`root` for the main window at a cold start). */
@@ -351,6 +380,22 @@ export interface Container {
     deviceId(): Promise<string>;
     clearTray(id: number): void;
     badge(n: number): void;
+  };
+  /** The chat input bar; it lives until its window closes. */
+  chatbar: {
+    open(settings: ChatBarSettings, onEvent: (ev: ChatBarEvent) => void): void;
+    /** Closes an open board. */
+    fold(): void;
+    setText(text: string): void;
+  };
+  audio: {
+    /** Starts the default recording; rejects when the microphone cannot be had. */
+    record(): Promise<void>;
+    /** Ends the recording; null when none was running. */
+    stopRecord(): Promise<Recording | null>;
+    /** Plays a local file; `onEnd` when it played to its end. A new play stops the one before. */
+    play(path: string, onEnd: () => void): void;
+    stopPlay(): void;
   };
   /** The code scanner: a full-screen scanner, or a view inside the window under the page's own overlay. */
   scanner: {

@@ -4,6 +4,9 @@ import {
   HttpError,
   type AlbumPickOptions,
   type AppIntent,
+  type ChatBarEvent,
+  type ChatBarSettings,
+  type Recording,
   type AmountOptions,
   type CompressOptions,
   type ConfirmOptions,
@@ -124,6 +127,23 @@ export interface Fake {
   phone: { dials: { number: string; prompt: boolean }[]; accept: boolean };
   /** `release()` pulls the installed header as a person would. */
   refresh: { installed: RefreshOptions[]; done: number; release(): void };
+  chatbar: {
+    opened: ChatBarSettings[];
+    folds: number;
+    texts: string[];
+    /** Raises a bar event as the host would. */
+    emit(ev: ChatBarEvent): void;
+  };
+  audio: {
+    /** The next stopRecord answers, one per stop; empty answers a 2 s recording. */
+    recordings: (Recording | null)[];
+    /** Makes record() fail once. */
+    recordFails: boolean;
+    played: string[];
+    stops: number;
+    /** Ends the current playback as the host would. */
+    end(): void;
+  };
   exposed: Record<string, unknown>;
   /** Runs the ready handlers (once). */
   ready(): void;
@@ -156,6 +176,8 @@ export function createFake(opts: FakeOptions = {}): Fake {
     });
   let upload: UploadHandler = opts.upload ?? (() => ({ path: '/upload/fake' }));
   let pushListener: ((n: PushNotice) => void) | undefined;
+  let barListener: ((ev: ChatBarEvent) => void) | undefined;
+  let endPlay: (() => void) | undefined;
   let viewListener: ((ev: ScanViewEvent) => void) | undefined;
   let pulled: (() => void) | undefined;
   let fileSeq = 0;
@@ -194,6 +216,8 @@ export function createFake(opts: FakeOptions = {}): Fake {
     screen: { lightStatusBar: 0, fullScreen: [] },
     push: { started: 0, binds: [], cleared: [], badges: [] },
     phone: { dials: [], accept: true },
+    chatbar: { opened: [], folds: 0, texts: [], emit: (ev) => barListener?.(ev) },
+    audio: { recordings: [], recordFails: false, played: [], stops: 0, end: () => endPlay?.() },
     scanner: {
       fullScreens: [],
       answers: [],
@@ -460,6 +484,34 @@ export function createFake(opts: FakeOptions = {}): Fake {
         const placed = !o?.prompt || fake.phone.accept;
         if (placed) fake.phone.dials.push({ number, prompt: !!o?.prompt });
         return live(Promise.resolve(placed));
+      },
+    },
+    chatbar: {
+      open(settings, onEvent) {
+        fake.chatbar.opened.push(settings);
+        barListener = onEvent;
+      },
+      fold: () => void fake.chatbar.folds++,
+      setText: (t) => void fake.chatbar.texts.push(t),
+    },
+    audio: {
+      async record() {
+        if (fake.audio.recordFails) {
+          fake.audio.recordFails = false;
+          throw new Error('no microphone');
+        }
+      },
+      stopRecord: () => live(Promise.resolve(fake.audio.recordings.length ? fake.audio.recordings.shift()! : { path: 'blob:voice/rec.webm', seconds: 2 })),
+      play(path, onEnd) {
+        fake.audio.played.push(path);
+        endPlay = () => {
+          endPlay = undefined;
+          onEnd();
+        };
+      },
+      stopPlay() {
+        fake.audio.stops++;
+        endPlay = undefined;
       },
     },
   };

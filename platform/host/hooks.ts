@@ -11,6 +11,7 @@ import { imageFetches } from './images';
 import { screenCalls } from './app';
 import { pushState } from './push';
 import { dialled } from './phone';
+import { audioState } from './audio';
 import { pageCloseListeners } from './model';
 
 export interface ContainerHooks {
@@ -37,6 +38,8 @@ export interface ContainerHooks {
   /** The tel: addresses dialled. */
   dialled: string[];
   push: typeof pushState;
+  /** What the player played, whether it plays now, how many recordings were made. */
+  audio: typeof audioState;
   /** How many page-close listeners the host holds. */
   pageCloseListeners(): number;
   /** Resolves with the open-to-ready time (ms) of window `name`'s page once it is ready. */
@@ -76,6 +79,7 @@ export function installHooks(): ContainerHooks {
     permissionRequests,
     dialled,
     push: pushState,
+    audio: audioState,
     pageCloseListeners,
     whenReady: (name) =>
       new Promise<number>((resolve) => {

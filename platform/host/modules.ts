@@ -6,6 +6,8 @@ import type { PageHandle } from './model';
 import { pushModule } from './push';
 import { scannerModule } from './scanner';
 import { phoneModule } from './phone';
+import { chatbarModule } from './chatbar';
+import { audioModule } from './audio';
 
 /** Builds one module's operations for a page, so that its answers reach that page only. */
 export type HostModule<K extends keyof HostOps> = (h: PageHandle) => HostOps[K];
@@ -16,6 +18,8 @@ export const modules = {
   push: pushModule,
   scanner: scannerModule,
   phone: phoneModule,
+  chatbar: chatbarModule,
+  audio: audioModule,
 } satisfies ModuleSet;
 
 /** What binding.ts must build itself: every operation that no module of `M` supplies. */

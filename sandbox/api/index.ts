@@ -12,6 +12,7 @@ import logo from './logo';
 import tasks, { taskUpload } from './tasks';
 import yuyue from './yuyue';
 import sale from './sale';
+import voice from './voice';
 
 export const areas: Area[] = [
   account,
@@ -26,4 +27,4 @@ export const areas: Area[] = [
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice];

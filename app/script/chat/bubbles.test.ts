@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { html } from 'lit-html';
+import { createBubbleBox } from './bubbles';
+
+function boxOf() {
+  const el = document.createElement('div');
+  document.body.replaceChildren(el);
+  const box = createBubbleBox(el, () => {});
+  const put = (id: number, toBottom = false) => box.insert(id, html`<p>${id}</p>`, toBottom);
+  const ids = () => [...el.querySelectorAll('p')].map((p) => Number(p.textContent));
+  return { el, box, put, ids };
+}
+
+describe('bubble placement', () => {
+  it.each([
+    { name: 'newest page first, then older', order: [[30, 29, 28], [27, 26, 25]] },
+    { name: 'older page before newer', order: [[27, 26, 25], [30, 29, 28]] },
+    { name: 'a page oldest first', order: [[25, 26, 27, 28, 29, 30]] },
+    { name: 'mixed', order: [[28, 30], [25, 29], [27, 26]] },
+  ])('$name ends in rising order', ({ order }) => {
+    const { put, ids } = boxOf();
+    for (const page of order) for (const id of page) put(id);
+    expect(ids()).toEqual([25, 26, 27, 28, 29, 30]);
+  });
+
+  it('puts a live message between pages by its id and shows a repeated id once', () => {
+    const { put, ids } = boxOf();
+    [20, 19, 18].forEach((id) => put(id));
+    expect(put(31, true)).toBe(true);
+    [17, 16].forEach((id) => put(id));
+    expect(put(19)).toBe(false);
+    expect(put(31)).toBe(false);
+    put(0);
+    expect(ids()).toEqual([16, 17, 18, 19, 20, 31, 0]);
+  });
+
+  it('clears everything, so a reload starts afresh', () => {
+    const { put, ids, box } = boxOf();
+    [3, 2].forEach((id) => put(id));
+    box.clear();
+    expect(box.count()).toBe(0);
+    put(2);
+    expect(ids()).toEqual([2]);
+  });
+});

@@ -1,0 +1,46 @@
+// The conversation's message box: rendered bubbles in rising Id order, the reading position
+// kept while older pages go in above, and the avatars and pictures filled from the cache.
+import { render, type TemplateResult } from 'lit-html';
+import { placeOf } from './thread';
+
+export interface BubbleBox {
+  /** Inserts one bubble by its Id; false when that Id is already shown. */
+  insert(id: number, bubble: TemplateResult, toBottom: boolean): boolean;
+  clear(): void;
+  count(): number;
+  toBottom(): void;
+  /** Content height before an older page was asked for; the next inserts keep the view there. */
+  holdFrom(height: number | null): void;
+}
+
+export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => void): BubbleBox {
+  const ids: number[] = [];
+  let heldHeight: number | null = null;
+
+  return {
+    insert(id, bubble, toBottom) {
+      const at = placeOf(ids, id);
+      if (at < 0) return false;
+      const item = document.createElement('div');
+      item.className = 'msg';
+      render(bubble, item);
+      box.insertBefore(item, box.children[at] ?? null);
+      ids.splice(at, 0, id);
+      fill(item);
+      if (toBottom) box.scrollTop = box.scrollHeight;
+      else if (heldHeight !== null) box.scrollTop = box.scrollHeight - heldHeight;
+      return true;
+    },
+    clear() {
+      ids.length = 0;
+      box.replaceChildren();
+    },
+    count: () => ids.length,
+    toBottom() {
+      box.scrollTop = box.scrollHeight;
+    },
+    holdFrom(height) {
+      heldHeight = height;
+    },
+  };
+}

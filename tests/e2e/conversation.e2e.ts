@@ -1,0 +1,101 @@
+// The conversation with 王小明 as 13800000001: history, paging, live messages, leaving.
+import { expect, test } from '@playwright/test';
+import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
+import { CUSTOMER, bubbleIds, conversationAborts, hubCalls, openConversation, scrollTop, textsOf } from './conversation-helpers';
+
+test.beforeEach(async ({ page }) => resetSandbox(page));
+
+test('shows the ten newest oldest first, pages up to "历史 01", then no more', async ({ page }) => {
+  const frame = await openConversation(page);
+  await expect(page.frameLocator('iframe[name="msg_detail"]').locator('#title')).toHaveText('王小明');
+  await expect.poll(() => bubbleIds(frame)).toEqual([925, 926, 927, 928, 929, 930, 931, 1016, 1017, 1018]);
+  const last = frame.locator('.msg-item').last();
+  await expect(last.locator('.bubble.text')).toHaveText('早上好');
+  await expect(last.locator('img.emotion')).toHaveCount(2);
+  // The markup a customer typed stays text.
+  await expect(frame.locator('.bubble.text', { hasText: '<img src=x onerror=alert(1)>' })).toHaveCount(1);
+  await expect(frame.locator('.msg-box img[src="x"]')).toHaveCount(0);
+
+  for (let shown = 10; shown < 35; shown += 10) {
+    await scrollTop(frame);
+    await expect.poll(() => frame.locator('.msg-item').count()).toBe(Math.min(35, shown + 10));
+  }
+  const ids = await bubbleIds(frame);
+  expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  expect((await textsOf(frame))[0]).toBe('历史 01');
+  expect(await toasts(page)).toContain('正在加载历史记录...');
+
+  await scrollTop(frame);
+  await expect.poll(() => toasts(page)).toContain('没有更多历史记录');
+  const asked = (await hubCalls(page, 'guideGetMessage')).length;
+  await scrollTop(frame);
+  await page.waitForTimeout(300);
+  expect((await hubCalls(page, 'guideGetMessage')).length).toBe(asked);
+});
+
+test('live messages: his show at the bottom, another customer\'s do not; resume reloads from page 1', async ({ page }) => {
+  const frame = await openConversation(page);
+  await page.request.post('/_sandbox/chat/customer', { data: { openId: 'oC1152', msgType: 0, msgContent: '别人的消息' } });
+  const r = await page.request.post('/_sandbox/chat/customer', { data: { openId: CUSTOMER, msgType: 0, msgContent: '我到了' } });
+  const { Id } = (await r.json()) as { Id: number };
+  await expect(frame.locator('.msg-item').last()).toHaveAttribute('data-id', String(Id));
+  await expect(frame.locator('.msg-item').last()).toContainText('我到了');
+  await expect(frame.getByText('别人的消息')).toHaveCount(0);
+
+  // His new message moved one shown bubble onto page 2: it is not shown twice.
+  await scrollTop(frame);
+  await expect.poll(() => frame.locator('.msg-item').count()).toBe(20);
+  expect(new Set(await bubbleIds(frame)).size).toBe(20);
+  await page.evaluate(() => (window as unknown as { __container: { toBackground(): void } }).__container.toBackground());
+  await expect.poll(() => conversationAborts(page)).toBe(1);
+  await page.evaluate(() => (window as unknown as { __container: { resume(): void } }).__container.resume());
+  await expect.poll(() => bubbleIds(frame)).toHaveLength(10);
+  const pages = (await hubCalls(page, 'guideGetMessage')) as { args?: unknown[] }[];
+  expect(pages.at(-1)?.args?.[1]).toBe(1);
+  await scrollTop(frame);
+  await expect.poll(() => frame.locator('.msg-item').count()).toBe(20);
+  expect(((await hubCalls(page, 'guideGetMessage')) as { args?: unknown[] }[]).at(-1)?.args?.[1]).toBe(2);
+});
+
+test('the back key closes the conversation and aborts its hub connection', async ({ page }) => {
+  await openConversation(page);
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await stack(page)).map((w) => w.name)).not.toContain('msg_detail');
+  await expect.poll(() => conversationAborts(page)).toBe(1);
+});
+
+test('voices play and stop on a second tap; a missing file toasts; cards and notices open only what they may', async ({ page }) => {
+  const frame = await openConversation(page);
+  await scrollTop(frame);
+  await expect.poll(() => frame.locator('.msg-item').count()).toBe(20);
+  const played = () => page.evaluate(() => (window as unknown as { __container: { audio: { played: string[]; playing: boolean } } }).__container.audio);
+  const voice = (id: number) => frame.locator(`.msg-item[data-id="${id}"] .bubble.voice`);
+
+  // A path goes after the chat address; an absolute address stays as it is.
+  await expect(voice(916)).toHaveAttribute('data-voice', /^http:\/\/127\.0\.0\.1:\d+\/chat\/upload\/voice\/oC1151-1\.wav$/);
+  await expect(voice(917)).toHaveAttribute('data-voice', 'http://127.0.0.1:5290/chat/upload/voice/oC1151-2.wav');
+
+  await voice(916).click();
+  await expect(voice(916)).toHaveClass(/playing/);
+  expect((await played()).playing).toBe(true);
+  await voice(916).click();
+  await expect(voice(916)).not.toHaveClass(/playing/);
+  expect((await played()).playing).toBe(false);
+  await voice(916).click();
+  await expect(voice(916)).toHaveClass(/playing/);
+  await expect(voice(916)).not.toHaveClass(/playing/, { timeout: 6000 });
+  expect((await played()).played).toHaveLength(2);
+
+  await voice(918).click();
+  await expect.poll(() => toasts(page)).toContain('下载语音失败，请稍后重试');
+
+  const names = async () => (await stack(page)).map((w) => w.name);
+  await frame.locator('.msg-item[data-id="927"] .notice-card').click();
+  await frame.locator('.msg-item[data-id="925"] .notice-card').click();
+  await page.waitForTimeout(300);
+  expect(await names()).not.toContain('javascript:alert(1)');
+  expect(await names()).not.toContain('web_container');
+  await frame.locator('.msg-item[data-id="924"] .notice-card').click();
+  await expect.poll(names).toContain('web_container');
+  expect(await paramsOf(page, 'web_container')).toEqual({ url: 'http://127.0.0.1:5290/mall/tavrok/about.aspx' });
+});
