@@ -229,6 +229,7 @@ test('a partner who is not a cashier may neither scan nor open the cashier', asy
   // Other entries open their window by page path, telling it where they came from.
   await ws.getByRole('button', { name: '我的订单' }).click();
   await expect.poll(() => topWindow(page)).toBe('order/myorder_body');
+  await expectAccessible(page, 'order/myorder_body');
   expect(await paramsOf(page, 'order/myorder_body')).toEqual({ parentWin: 'index_body', parentFrame: 'workspace' });
 });
 
@@ -241,6 +242,7 @@ test('a rejected membership keeps the menu shut; earnings open with the counter 
   expect(await topWindow(page)).toBe('index_body');
   await ws.getByRole('button', { name: /今日收益/ }).click();
   await expect.poll(() => topWindow(page)).toBe('commission/myprofit');
+  await expectAccessible(page, 'commission/myprofit');
   expect(await paramsOf(page, 'commission/myprofit')).toEqual({ parentWin: 'index_body', parentFrame: 'workspace', todayMoney: '￥0', totalMoney: '￥0' });
 });
 
@@ -258,6 +260,7 @@ test('a scanned code is sorted into a goods link, an invalid link or a verificat
   const goods = `${origin}/mall/Good/Detail.ASPX?id=7#top`;
   await scan(goods);
   await expect.poll(() => topWindow(page)).toBe('code_result');
+  await expectAccessible(page, 'code_result');
   expect(await paramsOf(page, 'code_result')).toEqual({ parentWin: 'index_body', data: goods, code: 0 });
   await pressBack(page);
   await expect.poll(() => topWindow(page)).toBe('index_body');
@@ -333,4 +336,5 @@ test('a pending membership keeps the menu shut until the merchant approves, then
     .toBe(1);
   await ws.getByRole('button', { name: '我的任务' }).click();
   await expect.poll(() => topWindow(page)).toBe('task/mytask_body');
+  await expectAccessible(page, 'task/mytask_body');
 });

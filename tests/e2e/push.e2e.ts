@@ -74,6 +74,7 @@ test('binds "<partner>_<mcid>" with "gudie" after sign-in; a chat notice opens t
 
   await banner.click();
   await expect.poll(() => topWindow(page)).toBe('msg_detail');
+  await expectAccessible(page, 'msg_detail');
   expect((await stack(page)).at(-1)?.path).toBe('msg_detail');
   expect(await paramsOf(page, 'msg_detail')).toEqual({ openId: 'oCust01', nickname: '王女士' });
   await expect(banner).toHaveCount(0);
@@ -85,6 +86,7 @@ test('an order notice opens order-info; a second one brings the same window forw
   await notify(page, '1001_11', '新订单', '订单 5001 已支付', "openOrderWin(11,'5001','oCust01')");
   await page.getByRole('button', { name: /订单 5001 已支付/ }).click();
   await expect.poll(() => topWindow(page)).toBe('order-info');
+  await expectAccessible(page, 'order-info');
   expect((await stack(page)).at(-1)?.path).toBe('order-info');
   expect(await paramsOf(page, 'order-info')).toEqual({ oid: '5001', uid: 'oCust01' });
   await page.locator('iframe[data-win="order-info"][data-frame=""]').evaluate((el) => (el.dataset.seen = 'first'));
