@@ -251,6 +251,46 @@ export interface Recording {
   seconds: number;
 }
 
+/** What a share module answers: a success, or the module's own error code. */
+export type ShareResult = { ok: true } | { ok: false; code: number };
+
+export interface WebpageShare {
+  scene: 'session' | 'timeline';
+  title: string;
+  description: string;
+  /** A local file path, or a packaged picture. */
+  thumb: string;
+  link: string;
+}
+
+export interface PictureShare {
+  scene: 'timeline';
+  image: string;
+  thumb: string;
+}
+
+export interface NewsShare {
+  to: 'friend' | 'zone';
+  link: string;
+  title: string;
+  description: string;
+  /** A remote picture address. */
+  picture: string;
+}
+
+export interface WeiboPageShare {
+  text: string;
+  title: string;
+  description: string;
+  thumb: string;
+  link: string;
+}
+
+export interface WeiboPictureShare {
+  text: string;
+  image: string;
+}
+
 export interface Container {
   // ---- identity ----
   /** The window this page belongs to (`root` for the main window at a cold start). */
@@ -410,5 +450,23 @@ export interface Container {
   phone: {
     /** true when the call was placed; false when the user declined; rejects for a text that is no phone number. */
     dial(number: string, opts?: { prompt?: boolean }): Promise<boolean>;
+  };
+  wechat: {
+    installed(): Promise<boolean>;
+    page(opts: WebpageShare): Promise<ShareResult>;
+    picture(opts: PictureShare): Promise<ShareResult>;
+  };
+  qq: {
+    installed(): Promise<boolean>;
+    link(opts: NewsShare): Promise<ShareResult>;
+  };
+  weibo: {
+    installed(): Promise<boolean>;
+    page(opts: WeiboPageShare): Promise<ShareResult>;
+    picture(opts: WeiboPictureShare): Promise<ShareResult>;
+  };
+  clipboard: {
+    /** Rejects with an Error whose message is the text to show. */
+    setText(text: string): Promise<void>;
   };
 }

@@ -28,6 +28,7 @@ import {
   type ScanOptions,
   type ScanViewEvent,
   type ScanViewOptions,
+  type ShareResult,
   type SheetOptions,
   type ToastOptions,
   type UploadRequest,
@@ -125,6 +126,14 @@ export interface Fake {
   };
   /** Numbers dialled, and the answer the next prompts get (true: call). */
   phone: { dials: { number: string; prompt: boolean }[]; accept: boolean };
+  /** Every share asked of the WeChat, QQ and Weibo modules, oldest first, with its options. */
+  shares: { module: 'wechat' | 'qq' | 'weibo'; kind: 'page' | 'picture' | 'link'; opts: unknown }[];
+  /** Answers of the next shares, one each; an empty queue answers success. */
+  shareAnswers: ShareResult[];
+  /** Modules whose installed check answers false. */
+  notInstalled: Set<'wechat' | 'qq' | 'weibo'>;
+  /** Texts set on the clipboard; a queued refusal message fails the next copy instead. */
+  clipboard: { texts: string[]; refusals: string[] };
   /** `release()` pulls the installed header as a person would. */
   refresh: { installed: RefreshOptions[]; done: number; release(): void };
   chatbar: {
@@ -218,6 +227,10 @@ export function createFake(opts: FakeOptions = {}): Fake {
     phone: { dials: [], accept: true },
     chatbar: { opened: [], folds: 0, texts: [], emit: (ev) => barListener?.(ev) },
     audio: { recordings: [], recordFails: false, played: [], stops: 0, end: () => endPlay?.() },
+    shares: [],
+    shareAnswers: [],
+    notInstalled: new Set(),
+    clipboard: { texts: [], refusals: [] },
     scanner: {
       fullScreens: [],
       answers: [],
@@ -514,7 +527,34 @@ export function createFake(opts: FakeOptions = {}): Fake {
         endPlay = undefined;
       },
     },
+    wechat: {
+      installed: () => live(Promise.resolve(!fake.notInstalled.has('wechat'))),
+      page: (o) => shared('wechat', 'page', o),
+      picture: (o) => shared('wechat', 'picture', o),
+    },
+    qq: {
+      installed: () => live(Promise.resolve(!fake.notInstalled.has('qq'))),
+      link: (o) => shared('qq', 'link', o),
+    },
+    weibo: {
+      installed: () => live(Promise.resolve(!fake.notInstalled.has('weibo'))),
+      page: (o) => shared('weibo', 'page', o),
+      picture: (o) => shared('weibo', 'picture', o),
+    },
+    clipboard: {
+      setText(text) {
+        const refusal = fake.clipboard.refusals.shift();
+        if (refusal !== undefined) return live(Promise.reject(new Error(refusal)));
+        fake.clipboard.texts.push(text);
+        return live(Promise.resolve());
+      },
+    },
   };
+
+  function shared(module: 'wechat' | 'qq' | 'weibo', kind: 'page' | 'picture' | 'link', opts: unknown): Promise<ShareResult> {
+    fake.shares.push({ module, kind, opts });
+    return live(Promise.resolve(fake.shareAnswers.shift() ?? { ok: true }));
+  }
 
   Object.defineProperty(fake, 'closed', { get: () => closed, enumerable: true });
   return Object.assign(fake, { container }) as Fake;

@@ -5,6 +5,7 @@ import { guideData } from './api/datacount';
 import { chatThreads } from './chat';
 import { taskRows } from './api/tasks';
 import { appointmentRows } from './api/yuyue';
+import { sharePackages } from './api/share';
 
 export type Drop = (state: State, partnerId: number, merchantId: number) => void;
 
@@ -21,6 +22,8 @@ export const drops: Drop[] = [
   // his tasks and his customers' appointments there
   (state, p, m) => dropRows(taskRows(state), p, m),
   (state, p, m) => dropRows(appointmentRows(state), p, m),
+  // his temporary packages there
+  (state, p, m) => dropRows(sharePackages(state), p, m),
 ];
 
 export function endMembership(state: State, ms: MembershipRow): void {

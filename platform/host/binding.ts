@@ -8,7 +8,7 @@ import { closeGroup, findGroup, openGroup, setGroup, setGroupIndex } from './gro
 import { pageReady, sendCall } from './calls';
 import { backKey, inBackground, pageSwipe, setBackground } from './events';
 import * as dialogs from './dialogs';
-import { localStore, secureStore } from './stores';
+import { localStore, secureStore, switchOverrides } from './stores';
 import { config } from './config';
 import { hasCredentials, loadCredentials, saveCredentials } from './credentials';
 import { httpRequest, httpUpload } from './http';
@@ -18,10 +18,8 @@ import { checkPermissions, requestPermissions } from './permissions';
 import { appInfo, screenCalls } from './app';
 import { bindModules, type CoreOps } from './modules';
 
-let secure: ReturnType<typeof secureStore> | null = null;
-
 export function bindPage(h: PageHandle): HostSide {
-  secure ??= secureStore(config.value.secure);
+  const secure = secureStore({ ...config.value.secure, ...switchOverrides });
   const store = localStore(localStorage);
   // Everything of the contract that no registered module supplies: a module missing from
   // modules.ts shows here as a missing member.

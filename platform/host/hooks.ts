@@ -13,6 +13,9 @@ import { pushState } from './push';
 import { dialled } from './phone';
 import { audioState } from './audio';
 import { pageCloseListeners } from './model';
+import { shareHooks } from './share';
+import { clipboardHooks } from './clipboard';
+import { switchOverrides } from './stores';
 
 export interface ContainerHooks {
   toasts(): string[];
@@ -40,6 +43,10 @@ export interface ContainerHooks {
   push: typeof pushState;
   /** What the player played, whether it plays now, how many recordings were made. */
   audio: typeof audioState;
+  share: typeof shareHooks;
+  clipboard: typeof clipboardHooks;
+  /** Build switches for the pages opened after this call, over the packaged ones. */
+  setSwitches(values: Record<string, string>): void;
   /** How many page-close listeners the host holds. */
   pageCloseListeners(): number;
   /** Resolves with the open-to-ready time (ms) of window `name`'s page once it is ready. */
@@ -80,6 +87,9 @@ export function installHooks(): ContainerHooks {
     dialled,
     push: pushState,
     audio: audioState,
+    share: shareHooks,
+    clipboard: clipboardHooks,
+    setSwitches: (values) => void Object.assign(switchOverrides, values),
     pageCloseListeners,
     whenReady: (name) =>
       new Promise<number>((resolve) => {

@@ -8,6 +8,8 @@ import { scannerModule } from './scanner';
 import { phoneModule } from './phone';
 import { chatbarModule } from './chatbar';
 import { audioModule } from './audio';
+import { qqModule, wechatModule, weiboModule } from './share';
+import { clipboardModule } from './clipboard';
 
 /** Builds one module's operations for a page, so that its answers reach that page only. */
 export type HostModule<K extends keyof HostOps> = (h: PageHandle) => HostOps[K];
@@ -20,6 +22,10 @@ export const modules = {
   phone: phoneModule,
   chatbar: chatbarModule,
   audio: audioModule,
+  wechat: wechatModule,
+  qq: qqModule,
+  weibo: weiboModule,
+  clipboard: clipboardModule,
 } satisfies ModuleSet;
 
 /** What binding.ts must build itself: every operation that no module of `M` supplies. */

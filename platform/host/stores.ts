@@ -33,3 +33,6 @@ export function secureStore(values: Record<string, unknown> | undefined) {
     },
   };
 }
+
+/** Build switches set by tests; pages opened after a change read them over the packaged ones. */
+export const switchOverrides: Record<string, string> = {};

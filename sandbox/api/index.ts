@@ -13,6 +13,8 @@ import tasks, { taskUpload } from './tasks';
 import yuyue from './yuyue';
 import sale from './sale';
 import voice from './voice';
+import share from './share';
+import sharepictures from './sharepictures';
 
 export const areas: Area[] = [
   account,
@@ -24,7 +26,8 @@ export const areas: Area[] = [
   tasks,
   yuyue,
   sale,
+  share,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload, voice];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures];

@@ -48,6 +48,15 @@ const LABELS: Record<string, string> = {
   endtime: '结束日期',
   count: '条数',
   period: '统计周期',
+  goodId: '商品',
+  good_ids: '商品',
+  customer_openids: '客户',
+  temp_id: '套餐',
+  sharetype: '分享渠道',
+  sharecontenttype: '分享内容类型',
+  sharecontentid: '分享内容',
+  type_ids: '分享内容',
+  types: '分享类型',
 };
 
 interface Invalid {

@@ -1,0 +1,326 @@
+// The one share panel: a sheet of channels over the page, the thumbnail it prepares, the
+// text and customer steps, and the share log. A page creates it with its settings and
+// exposes `panel.exposed` so the markup and the pickers can reach it by name.
+import { html, render, nothing } from 'lit-html';
+import type { Container, ShareResult } from '@platform/api';
+import type { Kx } from '@app/script/kx/kx';
+import { openWindow } from '@app/script/windows';
+import { absolutePicture, fileStamp, readAnswer, sizeStep, type Outcome } from './rules';
+import { waitThen, type WaitState } from './wait';
+import type { Channel, ShareContent, SharePanelSettings } from './types';
+import './panel.css';
+
+const LABELS: Record<Channel, { label: string; fn: string; cls: string }> = {
+  friend: { label: '微信好友', fn: 'shareFriend', cls: 'share-wx' },
+  zone: { label: '微信朋友圈', fn: 'shareZone', cls: 'share-moments' },
+  qfriend: { label: 'QQ好友', fn: 'shareQFriend', cls: 'share-qq' },
+  qzone: { label: 'QQ空间分享', fn: 'shareQZone', cls: 'share-qq' },
+  weibo: { label: '微博分享', fn: 'shareWeiBo', cls: 'share-weibo' },
+  copy: { label: '复制链接', fn: 'copyLink', cls: 'share-copy' },
+  customers: { label: '我的客户', fn: 'myCustomer', cls: 'share-customers' },
+};
+
+const LOG_TYPE: Partial<Record<Channel, number>> = { copy: 0, friend: 1, zone: 2, qfriend: 3, qzone: 4 };
+const DOWNLOAD_FAILED = '下载图片失败，请稍后重试';
+
+export interface SharePanel {
+  open(): void;
+  close(): void;
+  /** The functions a page exposes by name: the channels, the text and customer callbacks, hidePop. */
+  exposed: Record<string, (...args: never[]) => unknown>;
+  readonly isOpen: boolean;
+  /** The title box's text as it reads now. */
+  title(): string;
+}
+
+export interface PanelDeps {
+  kx: Kx;
+  container: Container;
+  /** Where the sheet is drawn. */
+  host: HTMLElement;
+  /** Extra channels of the page's own, drawn after the standard ones. */
+  extra?: { label: string; cls: string; run(): void }[];
+}
+
+export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps): SharePanel {
+  const { kx, container: c, host } = deps;
+  const hidden = { qq: c.secure.get('turn_QQ') === 'false', weibo: c.secure.get('turn_WeiBo') === 'false' };
+  const wait: WaitState = { tryCount: 0 };
+  let isOpen = false;
+  let opening = 0;
+  let content: ShareContent | null = null;
+  let imageUrl = '';
+  let shareThumbUrl = '';
+  let titleText = '';
+  let textCallback: (r?: unknown) => void = () => {};
+  const toast = (text: string, ms?: number) => kx.alert(text, ms);
+  const later = (fn: () => void, ms: number) => void setTimeout(fn, ms);
+
+  const visible = (ch: Channel) => !((ch === 'qfriend' || ch === 'qzone') && hidden.qq) && !(ch === 'weibo' && hidden.weibo);
+
+  function draw(): void {
+    const t = settings.title;
+    const box = t.multiline
+      ? html`<textarea id="i_title" class="i_title" aria-label="分享标题" placeholder=${t.placeholder} .value=${titleText} @input=${onTitle}></textarea>`
+      : html`<input id="i_title" class="i_title" aria-label="分享标题" placeholder=${t.placeholder} maxlength=${t.maxLength ?? nothing} .value=${titleText} @input=${onTitle} />`;
+    render(
+      html`<div class="mask" id="mask" ?hidden=${!isOpen} @click=${onMask}>
+        <div class="share-panel" role="dialog" aria-label="分享">
+          <div class="share-title">${box}${t.textLink ? html`<button type="button" class="text-link" @click=${() => brandText()}>文案</button>` : nothing}</div>
+          <ul class="share-channels">
+            ${settings.channels.filter(visible).map(
+              (ch) => html`<li><button type="button" class="channel ${LABELS[ch].cls}" @click=${() => runChannel(ch)}><span class="channel-icon" aria-hidden="true"></span>${LABELS[ch].label}</button></li>`,
+            )}
+            ${(deps.extra ?? []).map(
+              (x) => html`<li><button type="button" class="channel ${x.cls}" @click=${() => (close(), x.run())}><span class="channel-icon" aria-hidden="true"></span>${x.label}</button></li>`,
+            )}
+          </ul>
+        </div>
+      </div>`,
+      host,
+    );
+  }
+
+  function onTitle(ev: Event): void {
+    titleText = (ev.target as HTMLInputElement).value;
+  }
+
+  function onMask(ev: Event): void {
+    if (ev.target === ev.currentTarget) close();
+  }
+
+  function setScrollLock(on: boolean): void {
+    document.documentElement.classList.toggle('share-locked', on);
+  }
+
+  function open(): void {
+    const first = content === null;
+    if (!settings.title.once || first) {
+      content = settings.content();
+      titleText = content.names;
+    }
+    if (!settings.thumb.once || first) {
+      opening += 1;
+      shareThumbUrl = '';
+      imageUrl = absolutePicture(content!.picture, kx.adminUrl);
+      makeThumb(imageUrl, opening);
+    }
+    isOpen = true;
+    setScrollLock(true);
+    draw();
+    settings.onOpen?.();
+  }
+
+  function close(): void {
+    if (!isOpen) return;
+    isOpen = false;
+    setScrollLock(false);
+    draw();
+  }
+
+  function thumbFailed(token: number): void {
+    const f = settings.thumb.failure;
+    later(() => {
+      if (token !== opening) return;
+      close();
+      toast(DOWNLOAD_FAILED, f.ms);
+    }, f.delayMs);
+  }
+
+  function makeThumb(url: string, token: number): void {
+    const th = settings.thumb;
+    if (!url) {
+      shareThumbUrl = th.fallback;
+      return;
+    }
+    const stamp = fileStamp(kx.format);
+    const keep = (path: string) => {
+      if (token === opening) shareThumbUrl = path;
+    };
+    c.files.download({ url, saveAs: `${th.folder}/${stamp}.${th.ext}`, cache: true }).then(
+      async ({ path }) => {
+        if (!th.sizeRule) return keep(path);
+        let size: number | null = null;
+        try {
+          size = await c.files.size(path);
+        } catch {
+          size = null;
+        }
+        const step = sizeStep(size);
+        if (!step.compress) return keep(path);
+        try {
+          keep(await c.images.compress({ source: path, quality: step.quality, scale: step.scale, folder: 'shareimg', name: `${stamp}.jpg` }));
+        } catch {
+          // no thumbnail: the channels that need one end in the wait rule's failure
+        }
+      },
+      () => token === opening && thumbFailed(token),
+    );
+  }
+
+  function show(outcome: Outcome, ch: Channel): void {
+    outcome.toasts.forEach((t, i) => (i === 0 ? toast(t.text, t.ms) : later(() => toast(t.text, t.ms), 0)));
+    if (outcome.log) saveLog(ch);
+  }
+
+  function saveLog(ch: Channel): void {
+    const log = settings.log;
+    const type = LOG_TYPE[ch];
+    if (!log || type === undefined || log.skip.includes(ch) || !content) return;
+    kx.get('/share/log', { sharetype: String(type), sharecontenttype: String(log.contentType), sharecontentid: content.ids }, () => {});
+  }
+
+  function runChannel(ch: Channel): void {
+    close();
+    if (ch === 'copy') return copyLink();
+    if (ch === 'customers') return myCustomer();
+    const go = () => {
+      wait.tryCount = 0;
+      share(ch);
+    };
+    if (settings.goodsText) goodsTextStep(go);
+    else go();
+  }
+
+  function share(ch: Channel): void {
+    const needsPicture = ch === 'qfriend' || ch === 'qzone';
+    waitThen(settings.wait, wait, () => (needsPicture ? imageUrl : shareThumbUrl), () => void deliver(ch), { toast, later });
+  }
+
+  async function deliver(ch: Channel): Promise<void> {
+    const cc = content!;
+    const system = c.app.system;
+    const r = settings.results;
+    if (ch === 'friend' || ch === 'zone') {
+      if (!(await c.wechat.installed())) return toast('当前设备未安装微信客户端', 1000);
+      let answer: ShareResult;
+      if (ch === 'zone' && settings.pictureShares) {
+        const image = await redownload();
+        if (!image) return;
+        answer = await c.wechat.picture({ scene: 'timeline', image, thumb: shareThumbUrl });
+      } else {
+        answer = await c.wechat.page({ scene: ch === 'friend' ? 'session' : 'timeline', title: titleText, description: cc.description, thumb: shareThumbUrl, link: cc.link });
+      }
+      return show(readAnswer(r.wechat, system, answer, r.wechatMs), ch);
+    }
+    if (ch === 'qfriend' || ch === 'qzone') {
+      if (!(await c.qq.installed())) return toast('当前设备未安装QQ客户端', 1000);
+      const answer = await c.qq.link({ to: ch === 'qfriend' ? 'friend' : 'zone', link: cc.link, title: titleText, description: cc.description, picture: imageUrl });
+      return show(readAnswer(r.qq, system, answer), ch);
+    }
+    if (!(await c.weibo.installed())) return toast('当前设备未安装微博客户端', 1000);
+    let answer: ShareResult;
+    if (settings.pictureShares) {
+      const image = await redownload();
+      if (!image) return;
+      answer = await c.weibo.picture({ text: cc.weiboText, image });
+    } else {
+      answer = await c.weibo.page({ text: cc.weiboText, title: titleText, description: cc.description, thumb: shareThumbUrl, link: cc.link });
+    }
+    show(readAnswer(r.weibo, system, answer), ch);
+  }
+
+  /** The picture itself, fetched again into the thumbnail's folder; "" after a failure. */
+  async function redownload(): Promise<string> {
+    const th = settings.thumb;
+    try {
+      const { path } = await c.files.download({ url: imageUrl, saveAs: `${th.folder}/${fileStamp(kx.format)}.${th.ext}`, cache: true });
+      return path;
+    } catch {
+      toast(DOWNLOAD_FAILED, 500);
+      return '';
+    }
+  }
+
+  function copyLink(): void {
+    close();
+    const cc = content!;
+    if (!cc.link) {
+      toast('初始化失败，请稍后再尝试');
+      return;
+    }
+    c.clipboard.setText(cc.link).then(
+      () => {
+        toast('复制到剪切板成功');
+        saveLog('copy');
+      },
+      (e: unknown) => toast(e instanceof Error && e.message ? e.message : '复制失败'),
+    );
+  }
+
+  function goodsTextStep(go: () => void): void {
+    textCallback = () => go();
+    kx.loading();
+    kx.get(
+      '/good/goodtext',
+      { goodId: content!.ids },
+      (texts: unknown) => {
+        kx.loaded();
+        if (Array.isArray(texts) && texts.length) openWindow('select_product_text', { texts, parentWin: c.winName, parentFrame: c.frameName, callback: 'selectTextCallback' });
+        else go();
+      },
+      () => kx.loaded(),
+      () => kx.loaded(),
+    );
+  }
+
+  function brandText(): void {
+    textCallback = () => {};
+    kx.loading();
+    kx.get(
+      '/mall/brand_text',
+      {},
+      (texts: unknown) => {
+        kx.loaded();
+        if (Array.isArray(texts) && texts.length) openWindow('select_brand_text', { texts, parentWin: c.winName, parentFrame: c.frameName, callback: 'selectTextCallback' });
+        else toast('没有可选择的文案', 3000);
+      },
+      () => kx.loaded(),
+      () => kx.loaded(),
+    );
+  }
+
+  function myCustomer(): void {
+    close();
+    const h = settings.customers;
+    if (!h) return;
+    const count = settings.content().count;
+    if (count > h.limit) return toast(h.over, 600);
+    if (count < 1) return toast(h.none, 600);
+    content = settings.content();
+    openWindow('select_my_customer', { maxSelectCount: 50, parentWin: c.winName, parentFrame: c.frameName, callback: 'selectCustomer', typeids: content.ids, type: h.type });
+  }
+
+  function selectCustomer(customers: unknown): void {
+    const list = Array.isArray(customers) ? customers.map(String) : [];
+    if (!list.length) return toast('没有选择客户', 1000);
+    c.dialog.confirm({ title: '提示', text: `确定发送商品给${list.length}个客户吗？`, buttons: ['确定', '取消'] }).then((i) => {
+      if (i !== 1) return toast('您已取消发送', 1000);
+      kx.post('/share/sharegood', { good_ids: content!.ids, customer_openids: list.join(',') }, () => toast('发送成功', 1000));
+    });
+  }
+
+  draw();
+  const exposed: Record<string, (...args: never[]) => unknown> = {
+    shareFriend: () => runChannel('friend'),
+    shareZone: () => runChannel('zone'),
+    shareQFriend: () => runChannel('qfriend'),
+    shareQZone: () => runChannel('qzone'),
+    shareWeiBo: () => runChannel('weibo'),
+    copyLink: () => runChannel('copy'),
+    myCustomer: () => runChannel('customers'),
+    brand_text: () => brandText(),
+    selectTextCallback: (r?: unknown) => textCallback(r),
+    selectCustomer: (list: unknown) => selectCustomer(list),
+    hidePop: () => close(),
+  };
+  return {
+    open,
+    close,
+    exposed,
+    get isOpen() {
+      return isOpen;
+    },
+    title: () => titleText,
+  };
+}

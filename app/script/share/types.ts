@@ -1,0 +1,55 @@
+// The share panel's settings and what a page hands it at each opening.
+import type { QqRule, WechatRule, WeiboRule } from './rules';
+
+export type Channel = 'friend' | 'zone' | 'qfriend' | 'qzone' | 'weibo' | 'copy' | 'customers';
+
+/** What is shared at this opening. */
+export interface ShareContent {
+  /** The ids of what is shared, comma-joined. */
+  ids: string;
+  /** The initial title. */
+  names: string;
+  link: string;
+  description: string;
+  /** The text of a Weibo share. */
+  weiboText: string;
+  /** The source picture address, absolute or relative to the admin address; "" for none. */
+  picture: string;
+  /** How many items are shared, for the customers channel's limit. */
+  count: number;
+}
+
+export interface SharePanelSettings {
+  /** (a) the channels, in order. */
+  channels: Channel[];
+  /** (b) the title box; `once`: filled at the page's start only, so an edit stays. */
+  title: { multiline: boolean; placeholder: string; maxLength?: number; textLink: boolean; once: boolean };
+  /** (b) what is shared: read at each opening, or once with `title.once`. */
+  content(): ShareContent;
+  /** (c) the thumbnail. */
+  thumb: {
+    folder: string;
+    ext: 'jpg' | 'png';
+    /** Compress large pictures by the size rule. */
+    sizeRule: boolean;
+    fallback: string;
+    /** Made once for the page instead of at each opening. */
+    once: boolean;
+    /** Failure: the sheet closes and the toast shows after `delayMs`. */
+    failure: { delayMs: number; ms: number };
+  };
+  /** (d) the wait rule. */
+  wait: 'R1' | 'R0';
+  /** (e) the result rules. */
+  results: { wechat: WechatRule; wechatMs: number; qq: QqRule; weibo: WeiboRule };
+  /** (f) the share log; `skip` lists the channels that send none. */
+  log: { contentType: number; skip: Channel[] } | null;
+  /** (g) the goods-text step before a share. */
+  goodsText: boolean;
+  /** Moments and Weibo share the picture itself, downloaded again. */
+  pictureShares: boolean;
+  /** (h) the customers channel. */
+  customers: { limit: number; over: string; none: string; type: number } | null;
+  /** Runs at each opening, after the sheet shows. */
+  onOpen?: () => void;
+}
