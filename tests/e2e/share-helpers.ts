@@ -72,4 +72,13 @@ export async function signedIn(page: Page, phone: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('merchantData')), { timeout: 10_000 }).not.toBeNull();
 }
 
-export type { Frame };
+/** Opens the page's share sheet from its "分享" button. */
+export async function openSheet(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: '分享', exact: true }).click();
+  await expect(f.getByRole('dialog', { name: '分享' })).toBeVisible();
+}
+
+/** The share log so far, each as "sharetype/sharecontenttype/sharecontentid". */
+export async function shareLogs(page: Page): Promise<string[]> {
+  return (await sandboxRequests(page, '/share/log')).map((r) => `${r.query.sharetype}/${r.query.sharecontenttype}/${r.query.sharecontentid}`);
+}

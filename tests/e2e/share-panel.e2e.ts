@@ -3,7 +3,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { shown, toasts } from './container-helpers';
 import { answerDialog } from './settings-helpers';
-import { answerShares, callIn, chatOf, copiedTexts, refuseCopy, sandboxRequests, shareRequests, signedIn, toastShown } from './share-helpers';
+import { answerShares, callIn, chatOf, copiedTexts, openSheet, refuseCopy, shareLogs, shareRequests, signedIn, toastShown } from './share-helpers';
 
 async function goodsPage(page: Page, ...ids: number[]): Promise<Frame> {
   await signedIn(page, '13800000001');
@@ -13,16 +13,9 @@ async function goodsPage(page: Page, ...ids: number[]): Promise<Frame> {
   return f;
 }
 
-async function openPanel(f: Frame): Promise<void> {
-  await f.getByRole('button', { name: '分享', exact: true }).click();
-  await expect(f.getByRole('dialog', { name: '分享' })).toBeVisible();
-}
-
-const logs = async (page: Page) => (await sandboxRequests(page, '/share/log')).map((r) => `${r.query.sharetype}/${r.query.sharecontenttype}/${r.query.sharecontentid}`);
-
 test('a WeChat friend share carries the edited title, the goods link and the thumbnail, and logs 1', async ({ page }) => {
   const f = await goodsPage(page, 102);
-  await openPanel(f);
+  await openSheet(f);
   await expect(f.locator('#i_title')).toHaveValue('手工红糖姜茶');
   await f.locator('#i_title').fill('今日推荐');
   await answerShares(page, 'send');
@@ -32,12 +25,12 @@ test('a WeChat friend share carries the edited title, the goods link and the thu
   const [req] = await shareRequests(page);
   expect(req).toMatchObject({ module: 'wechat', kind: 'webpage', scene: 'session', title: '今日推荐', description: '立即点击查看商品详情', link: '/mall/Good/detail.aspx?id=102' });
   expect(req.thumb).toMatch(/^blob:/);
-  await expect.poll(() => logs(page)).toEqual(['1/1/102']);
+  await expect.poll(() => shareLogs(page)).toEqual(['1/1/102']);
 });
 
 test('several goods share the goods-by-ids link, a cancel logs nothing, a cleared title goes out empty', async ({ page }) => {
   const f = await goodsPage(page, 105, 102);
-  await openPanel(f);
+  await openSheet(f);
   await expect(f.locator('#i_title')).toHaveValue('手工红糖姜茶、山茶油');
   await f.locator('#i_title').fill('');
   await answerShares(page, 'cancel');
@@ -46,12 +39,12 @@ test('several goods share the goods-by-ids link, a cancel logs nothing, a cleare
   const [req] = await shareRequests(page);
   expect(req).toMatchObject({ scene: 'timeline', title: '' });
   expect(req.link).toContain('good_ids=102%2C105');
-  expect(await logs(page)).toEqual([]);
+  expect(await shareLogs(page)).toEqual([]);
 });
 
 test('QQ shares the remote picture; 10002 shows the failure, then the version text, and logs nothing', async ({ page }) => {
   const f = await goodsPage(page, 102);
-  await openPanel(f);
+  await openSheet(f);
   await answerShares(page, { code: 10002 });
   await f.getByRole('button', { name: 'QQ好友' }).click();
   await toastShown(page, '当前QQ版本太低，需要更新至新版本');
@@ -61,33 +54,33 @@ test('QQ shares the remote picture; 10002 shows the failure, then the version te
   const [req] = await shareRequests(page);
   expect(req).toMatchObject({ module: 'qq', kind: 'news', scene: 'friend', title: '手工红糖姜茶' });
   expect(req.image).toMatch(/^http:\/\/.+\/upload\/goods\/102\.png$/);
-  expect(await logs(page)).toEqual([]);
+  expect(await shareLogs(page)).toEqual([]);
 });
 
 test('copy link logs 0 with the goods ids; a refused copy shows its message and logs nothing', async ({ page }) => {
   const f = await goodsPage(page, 102);
-  await openPanel(f);
+  await openSheet(f);
   await f.getByRole('button', { name: '复制链接' }).click();
   await toastShown(page, '复制到剪切板成功');
   expect(await copiedTexts(page)).toEqual(['/mall/Good/detail.aspx?id=102']);
-  await expect.poll(() => logs(page)).toEqual(['0/1/102']);
+  await expect.poll(() => shareLogs(page)).toEqual(['0/1/102']);
   await refuseCopy(page, '剪切板不可用');
-  await openPanel(f);
+  await openSheet(f);
   await f.getByRole('button', { name: '复制链接' }).click();
   await toastShown(page, '剪切板不可用');
-  expect(await logs(page)).toEqual(['0/1/102']);
+  expect(await shareLogs(page)).toEqual(['0/1/102']);
 });
 
 test('the customers channel refuses six goods; chosen customers get the goods as cards after the confirmation', async ({ page }) => {
   const f = await goodsPage(page, 101, 102, 103, 104, 105, 906);
-  await openPanel(f);
+  await openSheet(f);
   await f.getByRole('button', { name: '我的客户' }).click();
   await toastShown(page, '最多选择五件商品');
   await f.locator('input[value="906"]').uncheck();
   await f.locator('input[value="101"]').uncheck();
   await f.locator('input[value="103"]').uncheck();
   // A new opening takes the goods chosen now; a tap on the shade closes the sheet.
-  await openPanel(f);
+  await openSheet(f);
   await f.locator('#mask').click({ position: { x: 10, y: 10 } });
   await expect(f.getByRole('dialog', { name: '分享' })).toBeHidden();
 

@@ -25,6 +25,10 @@ const DOWNLOAD_FAILED = '下载图片失败，请稍后重试';
 
 export interface SharePanel {
   open(): void;
+  /** For a panel whose thumbnail is made once: take the content and start the thumbnail now. */
+  prepare(): void;
+  /** Fills the title box. */
+  setTitle(text: string): void;
   close(): void;
   /** The functions a page exposes by name: the channels, the text and customer callbacks, hidePop. */
   exposed: Record<string, (...args: never[]) => unknown>;
@@ -93,18 +97,19 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
     document.documentElement.classList.toggle('share-locked', on);
   }
 
+  /** Takes what is shared now and starts its thumbnail; a title kept `once` is not replaced. */
+  function prepare(): void {
+    content = settings.content();
+    if (!settings.title.once) titleText = content.names;
+    opening += 1;
+    shareThumbUrl = '';
+    imageUrl = absolutePicture(content.picture, kx.adminUrl);
+    makeThumb(imageUrl, opening);
+    draw();
+  }
+
   function open(): void {
-    const first = content === null;
-    if (!settings.title.once || first) {
-      content = settings.content();
-      titleText = content.names;
-    }
-    if (!settings.thumb.once || first) {
-      opening += 1;
-      shareThumbUrl = '';
-      imageUrl = absolutePicture(content!.picture, kx.adminUrl);
-      makeThumb(imageUrl, opening);
-    }
+    if (!settings.thumb.once) prepare();
     isOpen = true;
     setScrollLock(true);
     draw();
@@ -188,7 +193,8 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
   }
 
   async function deliver(ch: Channel): Promise<void> {
-    const cc = content!;
+    if (!content) return;
+    const cc = content;
     const system = c.app.system;
     const r = settings.results;
     if (ch === 'friend' || ch === 'zone') {
@@ -234,12 +240,12 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
 
   function copyLink(): void {
     close();
-    const cc = content!;
-    if (!cc.link) {
+    const link = content?.link ?? '';
+    if (!link) {
       toast('初始化失败，请稍后再尝试');
       return;
     }
-    c.clipboard.setText(cc.link).then(
+    c.clipboard.setText(link).then(
       () => {
         toast('复制到剪切板成功');
         saveLog('copy');
@@ -253,7 +259,7 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
     kx.loading();
     kx.get(
       '/good/goodtext',
-      { goodId: content!.ids },
+      { goodId: content?.ids ?? '' },
       (texts: unknown) => {
         kx.loaded();
         if (Array.isArray(texts) && texts.length) openWindow('select_product_text', { texts, parentWin: c.winName, parentFrame: c.frameName, callback: 'selectTextCallback' });
@@ -296,7 +302,7 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
     if (!list.length) return toast('没有选择客户', 1000);
     c.dialog.confirm({ title: '提示', text: `确定发送商品给${list.length}个客户吗？`, buttons: ['确定', '取消'] }).then((i) => {
       if (i !== 1) return toast('您已取消发送', 1000);
-      kx.post('/share/sharegood', { good_ids: content!.ids, customer_openids: list.join(',') }, () => toast('发送成功', 1000));
+      kx.post('/share/sharegood', { good_ids: content?.ids ?? '', customer_openids: list.join(',') }, () => toast('发送成功', 1000));
     });
   }
 
@@ -316,6 +322,11 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
   };
   return {
     open,
+    prepare,
+    setTitle(text: string) {
+      titleText = text;
+      draw();
+    },
     close,
     exposed,
     get isOpen() {
