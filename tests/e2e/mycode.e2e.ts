@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { shown, toasts } from './container-helpers';
+import { expectAccessible } from './a11y';
 import { openFrom } from './settings-helpers';
 import { answerShares, copiedTexts, openSheet, setSwitches, shareLogs, shareRequests, signedIn, toastShown } from './share-helpers';
 
@@ -18,8 +19,10 @@ test('shows the code; a WeChat friend share goes out with the page link and logs
   const f = await myCode(page);
   await expect(f.locator('#qr')).toBeVisible();
   await expect(f.locator('#nickname')).toHaveText('小林');
+  await expectAccessible(page, 'mycode');
   await openSheet(f);
   await toastShown(page, '点击标题可编辑');
+  await expectAccessible(page, 'mycode');
   await expect(f.locator('#i_title')).toHaveAttribute('maxlength', '50');
   await expect(f.getByRole('button', { name: '文案' })).toHaveCount(0);
   await expect(f.getByRole('button', { name: '我的客户' })).toHaveCount(0);
@@ -68,6 +71,7 @@ test('a person answers through the host sheet; turn_QQ "false" hides both QQ but
   await f.getByRole('button', { name: 'QQ空间分享' }).click();
   const sheet = page.getByRole('dialog', { name: '分享到QQ' });
   await expect(sheet).toContainText('小林的二维码');
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: '取消' }).click();
   await toastShown(page, '您已取消分享');
   expect(await shareLogs(page)).toEqual([]);
@@ -97,4 +101,14 @@ test('a partner without nickname and without code picture: "我的二维码", th
   expect(friend).toMatchObject({ title: '我的二维码' });
   // the packaged picture, which the build inlines
   expect(friend.thumb).toBe(`data:image/png;base64,${readFileSync('app/image/ercode.png').toString('base64')}`);
+});
+
+test('the promotion texts list the merchant texts numbered from 1; a pick closes the window', async ({ page }) => {
+  await signedIn(page, '13800000001');
+  await openFrom(page, 'index_body', 'win', { name: 'plan_promoto', url: 'plan_promoto', params: { parentWin: 'index_body', parenFrame: '', callback: 'selectTypeCallback' } });
+  const f = await shown(page, 'plan_promoto', '1.您好，我是青禾健康的小林，有什么需要随时找我～');
+  await expect(f.locator('.promo-row')).toHaveText(['1.您好，我是青禾健康的小林，有什么需要随时找我～', '2.', '3.新品"五谷杂粮营养粉"上市，<b>前100名</b>买一送一！', '4.本店支持到店自提，下单后凭手机号取货。']);
+  await expectAccessible(page, 'plan_promoto');
+  await f.locator('.promo-row').nth(3).click();
+  await expect.poll(async () => page.frames().some((x) => x.name() === 'plan_promoto' && !x.isDetached())).toBe(false);
 });

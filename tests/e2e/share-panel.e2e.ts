@@ -2,6 +2,7 @@
 // the copy, the goods limit of the customers channel and the send to customers.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { shown, toasts } from './container-helpers';
+import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';
 import { answerShares, callIn, chatOf, copiedTexts, openSheet, refuseCopy, shareLogs, shareRequests, signedIn, toastShown } from './share-helpers';
 
@@ -17,6 +18,7 @@ test('a WeChat friend share carries the edited title, the goods link and the thu
   const f = await goodsPage(page, 102);
   await openSheet(f);
   await expect(f.locator('#i_title')).toHaveValue('手工红糖姜茶');
+  await expectAccessible(page, 'root');
   await f.locator('#i_title').fill('今日推荐');
   await answerShares(page, 'send');
   await f.getByRole('button', { name: '微信好友' }).click();
