@@ -26,7 +26,7 @@ describe('QR code', () => {
     expect(pic.headers['content-type']).toBe('image/png');
     expect(pic.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const other = app.state.openSession(1042, 'prod').key;
-    expect((await get('/qrcode/forever', '42', other)).Data).toMatchObject({ GuideNickname: '', Url: '' });
+    expect((await get('/qrcode/forever', '14', other)).Data).toMatchObject({ GuideNickname: '', Url: '' });
   });
 });
 
