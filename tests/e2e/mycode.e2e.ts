@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { shown, toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
+import { openConversation, storedTexts } from './conversation-helpers';
 import { openFrom } from './settings-helpers';
 import { answerShares, copiedTexts, openSheet, setSwitches, shareLogs, shareRequests, signedIn, toastShown } from './share-helpers';
 
@@ -111,4 +112,16 @@ test('the promotion texts list the merchant texts numbered from 1; a pick closes
   await expectAccessible(page, 'plan_promoto');
   await f.locator('.promo-row').nth(3).click();
   await expect.poll(async () => page.frames().some((x) => x.name() === 'plan_promoto' && !x.isDetached())).toBe(false);
+});
+
+test('a promotion text picked from the conversation is sent into that chat', async ({ page }) => {
+  await page.request.post('/_sandbox/reset');
+  const conversation = await openConversation(page);
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '文案推广' }).click();
+  const f = await shown(page, 'plan_promoto', '4.本店支持到店自提，下单后凭手机号取货。');
+  await f.locator('.promo-row').nth(2).click();
+  const text = '新品"五谷杂粮营养粉"上市，<b>前100名</b>买一送一！';
+  await expect.poll(() => storedTexts(page)).toContain(text);
+  await expect(conversation.getByText(text)).toBeVisible();
 });
