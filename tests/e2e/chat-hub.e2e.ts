@@ -81,3 +81,14 @@ test('keep-alive holds the connection; a dropped socket reconnects; stop aborts'
   await expect.poll(() => hubLog(page, 'abort')).toHaveLength(1);
   expect(await page.evaluate(() => window.hubProbe.states)).toEqual([0, 1, 2, 1, 4]);
 });
+
+test('the build ships the emoticon folder as the board reads it', async ({ page }) => {
+  const list = (await (await page.request.get('/app/wgt/image/emotion/emotion.json')).json()) as { name: string; text: string }[];
+  expect(list).toHaveLength(105);
+  expect(list[0]).toEqual({ name: 'Expression_1', text: '[微笑]' });
+  expect(list[9]).toEqual({ name: 'Expression_10', text: '[大哭]' });
+  for (const n of [1, 18, 105]) {
+    const r = await page.request.get(`/app/wgt/image/emotion/Expression_${n}.png`);
+    expect([r.status(), r.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
+});

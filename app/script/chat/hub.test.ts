@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createFake } from '@platform/fake';
+import { createStores, SELECTION_KEY, TICKET_KEY } from '@app/script/kx/store';
 import { checkState, createHub, hubQuery, type HubClient, type QuerySource } from './hub';
 
 /** A deferred as the official client hands them out, settled by the test. */
@@ -61,6 +63,22 @@ describe('hubQuery', () => {
     ['no merchant', '', { ConnectType: '1', SessionKey: 'k1' }],
   ])('for the list with %s', (_what, mcid, query) => {
     expect(hubQuery(lib(mcid), '1')).toEqual(query);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['no selection stored', undefined, undefined],
+    ['mcid 0', { mcid: 0 }, undefined],
+    ['mcid "0"', { mcid: '0' }, undefined],
+    ['mcid ""', { mcid: '' }, undefined],
+    ['mcid 13', { mcid: 13 }, '13'],
+  ])('reads the stored merchant through the library: %s', (_what, selection, merchantId) => {
+    const store: Record<string, unknown> = { [TICKET_KEY]: { SessionKey: 'k9', ManagerID: 0, User: { Id: 1, NickName: '' } } };
+    if (selection !== undefined) store[SELECTION_KEY] = selection;
+    const stores = createStores(createFake({ store }).container, () => {});
+    const q = hubQuery(stores, '1');
+    expect(q.MerchantId).toBe(merchantId);
+    expect('MerchantId' in q).toBe(merchantId !== undefined);
+    expect(q.SessionKey).toBe('k9');
   });
 
   it('adds the customer for a conversation, and carries no usable key without a ticket', () => {

@@ -1,16 +1,16 @@
-// What a chat page loads beside the library: `kx` with the message renderers installed,
-// `$emoji`, and the hub connection on the official client.
-import $ from './jquery-global';
-import 'signalr';
+// What a conversation page loads beside the library: `kx` with both message renderers
+// installed, `$emoji`, the bubble taps and the hub connection. (The chat list loads only the
+// parts it needs: the preview, the emoticon table and the connection.)
 import { kx as library } from '@app/script/kx';
 import { installParsers } from './kinds';
-import { createHub, type ChatHub, type HubClient } from './hub';
+import { openHub } from './client';
+import type { ChatHub } from './hub';
 
 export const kx = installParsers(library);
 
 /** A new connection of this page to its endpoint set's chat hub. */
 export function connectHub(): ChatHub {
-  return createHub($ as unknown as HubClient, kx.chatServerUrl);
+  return openHub(kx.chatServerUrl);
 }
 
 export { $emoji, fromText, parseMessage, parseDescription, emotionUrl, EMOTION_DIR, type EmojiSegment } from './emoji';

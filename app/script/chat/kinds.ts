@@ -7,6 +7,9 @@ import { isAbsolute } from '@app/script/kx/endpoints';
 import { parseMessage, emotionUrl, type EmojiSegment } from './emoji';
 import { sanitizeNotice } from './notice';
 import { MsgKind, type ChatCard, type ChatMessage, type SystemNotice } from './types';
+import { descriptionParser, kindOf, type PreviewParser } from './preview';
+
+export { descriptionParser, UNSUPPORTED_PREVIEW } from './preview';
 
 export type Bubble = TemplateResult;
 
@@ -15,9 +18,8 @@ export interface RenderedMessage extends Omit<ChatMessage, 'MsgContent'> {
   MsgContent: string | Bubble;
 }
 
-export interface Parsers {
+export interface Parsers extends PreviewParser {
   messageParser(message: ChatMessage, callback: (rendered: RenderedMessage) => void): void;
-  descriptionParser(kind: unknown, content: string | null | undefined): string;
 }
 
 /** What the renderers need of the library. */
@@ -26,32 +28,11 @@ export interface ParserLibrary {
   formatDate(text: unknown): string;
 }
 
-const PREVIEWS: Record<number, string> = {
-  [MsgKind.voice]: '[语音]',
-  [MsgKind.image]: '[图片]',
-  [MsgKind.goods]: '[商品消息]',
-  [MsgKind.article]: '[文章]',
-  [MsgKind.activity]: '[活动]',
-  [MsgKind.coupon]: '[优惠券]',
-  [MsgKind.notice]: '[系统消息]',
-};
-
-export const UNSUPPORTED_PREVIEW = '[不支持消息类型]';
 export const UNSUPPORTED_TEXT = '[不支持消息类型，请升级到新版]';
 export const GOODS_ERROR_TEXT = '[解析商品信息错误]';
 export const NOTICE_FOOTER = '点击查看';
-
-/** Only a JSON number names a kind; "0" given as text is not the text kind. */
-function kindOf(kind: unknown): number | undefined {
-  return typeof kind === 'number' && Number.isInteger(kind) ? kind : undefined;
-}
-
-export function descriptionParser(kind: unknown, content: string | null | undefined): string {
-  if (content === null || content === undefined) return '';
-  const k = kindOf(kind);
-  if (k === MsgKind.text) return String(content);
-  return (k !== undefined && PREVIEWS[k]) || UNSUPPORTED_PREVIEW;
-}
+/** A notice whose content is no readable notice shows the notice kind's preview. */
+export const NOTICE_UNREADABLE = '[系统消息]';
 
 /** A voice or picture path lives on the chat server, right after its base address. */
 export function chatFileUrl(chatUrl: string, path: string): string {
@@ -167,7 +148,7 @@ function render(msg: ChatMessage, lib: ParserLibrary): { side: 'left' | 'right';
       return { side, body: articleBody(cards(readJson(content))) };
     case MsgKind.notice: {
       const n = notice(readJson(content));
-      return { side, body: n ? noticeBody(n) : plainText(PREVIEWS[MsgKind.notice]) };
+      return { side, body: n ? noticeBody(n) : plainText(NOTICE_UNREADABLE) };
     }
     default:
       return { side, body: plainText(UNSUPPORTED_TEXT) };

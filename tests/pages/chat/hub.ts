@@ -1,7 +1,6 @@
 // A bare page holding the app's hub wrapper on the official client, driven by the browser tests.
-import $ from '@app/script/chat/jquery-global';
-import 'signalr';
-import { createHub, RECEIVE, type ChatHub, type HubClient, type HubQuery } from '@app/script/chat/hub';
+import { openHub } from '@app/script/chat/client';
+import { RECEIVE, type ChatHub, type HubQuery } from '@app/script/chat/hub';
 
 export interface HubProbe {
   open(chatServerUrl: string, query: HubQuery): void;
@@ -17,7 +16,7 @@ const probe: HubProbe = {
   states: [],
   pushes: [],
   open(chatServerUrl, query) {
-    hub = createHub($ as unknown as HubClient, chatServerUrl);
+    hub = openHub(chatServerUrl);
     hub.setQuery(query);
     hub.on(RECEIVE, (...args) => probe.pushes.push(args));
     hub.onStateChange((s) => probe.states.push(s));
