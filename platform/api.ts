@@ -450,6 +450,11 @@ export interface Container {
   phone: {
     /** true when the call was placed; false when the user declined; rejects for a text that is no phone number. */
     dial(number: string, opts?: { prompt?: boolean }): Promise<boolean>;
+    /**
+     * Opens the text-message composer for phone numbers only. Its late failure is toasted by the
+     * container with `failureText`, as the page may have gone by then.
+     */
+    sms(opts: { to: string[]; text: string; failureText?: string }): void;
   };
   wechat: {
     installed(): Promise<boolean>;

@@ -125,7 +125,7 @@ export interface Fake {
     emitView(ev: ScanViewEvent): void;
   };
   /** Numbers dialled, and the answer the next prompts get (true: call). */
-  phone: { dials: { number: string; prompt: boolean }[]; accept: boolean };
+  phone: { dials: { number: string; prompt: boolean }[]; accept: boolean; texts: { to: string[]; text: string }[] };
   /** Every share asked of the WeChat, QQ and Weibo modules, oldest first, with its options. */
   shares: { module: 'wechat' | 'qq' | 'weibo'; kind: 'page' | 'picture' | 'link'; opts: unknown }[];
   /** Answers of the next shares, one each; an empty queue answers success. */
@@ -224,7 +224,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
     toBackground: 0,
     screen: { lightStatusBar: 0, fullScreen: [] },
     push: { started: 0, binds: [], cleared: [], badges: [] },
-    phone: { dials: [], accept: true },
+    phone: { dials: [], accept: true, texts: [] },
     chatbar: { opened: [], folds: 0, texts: [], emit: (ev) => barListener?.(ev) },
     audio: { recordings: [], recordFails: false, played: [], stops: 0, end: () => endPlay?.() },
     shares: [],
@@ -498,6 +498,7 @@ export function createFake(opts: FakeOptions = {}): Fake {
         if (placed) fake.phone.dials.push({ number, prompt: !!o?.prompt });
         return live(Promise.resolve(placed));
       },
+      sms: ({ to, text }) => void fake.phone.texts.push({ to, text }),
     },
     chatbar: {
       open(settings, onEvent) {

@@ -2,7 +2,7 @@
 // scrolled to the top), his live messages, and the taps on bubbles. The input bar's part
 // lives in msg_detail_con.send.ts.
 import { page } from '@platform/page';
-import { kx, connectHub, hubQuery, checkState, RECEIVE, bindBubbleTaps, bubbleFrame, textBody, sideOf, MsgKind, type ChatMessage, type ChatUserInfo, type RenderedMessage } from '@app/script/chat';
+import { kx, connectHub, hubQuery, checkState, RECEIVE, bindBubbleTaps, bubbleFrame, sideOf, MsgKind, type ChatMessage, type ChatUserInfo, type RenderedMessage } from '@app/script/chat';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { openWindow } from '@app/script/windows';
 import { createBubbleBox } from '@app/script/chat/bubbles';
@@ -11,6 +11,7 @@ import { webAddress } from './web_container.address';
 import type { GuideProfile } from '@app/script/kx';
 import defaultUser from '@app/image/chat/default-user.svg';
 import { installComposer } from './msg_detail_con.send';
+import { bindQuickLinks, createQuickLinks, quickTextBody, type QuickLinkInfo } from '@app/script/chat/quicklink';
 
 const PAGE_SIZE = 10;
 const SHADE = 'rgba(0,0,0,0.6)';
@@ -50,7 +51,7 @@ function addMessage(msg: ChatMessage, toBottom: boolean): void {
   kx.messageParser({ ...msg }, (r: RenderedMessage) => {
     const bubble =
       r.MsgType === MsgKind.text && typeof r.MsgContent === 'string'
-        ? bubbleFrame(r, sideOf(r), kx.formatDate(r.AddTime), textBody(r.MsgContent))
+        ? bubbleFrame(r, sideOf(r), kx.formatDate(r.AddTime), quickTextBody(r.MsgContent))
         : (r.MsgContent as ReturnType<typeof bubbleFrame>);
     box.insert(Number(r.Id) || 0, bubble, toBottom);
   });
@@ -183,6 +184,16 @@ installComposer({
   reload: () => void initMessage(),
   panel: panelHeight,
 });
+
+/** The actions on a text, over the whole chat window. */
+function openOpera(info: QuickLinkInfo): void {
+  page.frame.open({ name: 'chat_opera', url: 'chat_opera', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, params: { ...info }, bounce: false, background: 'rgba(0,0,0,0.4)', reload: true });
+}
+const withCustomer = { openid: openId };
+const quick = createQuickLinks({ open: openOpera, extra: { longPress: withCustomer, link: withCustomer, tel: withCustomer, email: withCustomer } });
+bindQuickLinks(boxEl, quick);
+page.expose({ ...quick });
+page.on('longPress', quick.longPress);
 
 page.on('resume', () => void initMessage());
 page.on('pause', () => hub.stop());

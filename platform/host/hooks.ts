@@ -10,7 +10,7 @@ import { albumAnswers, savedToAlbum } from './files';
 import { imageFetches } from './images';
 import { screenCalls } from './app';
 import { pushState } from './push';
-import { dialled } from './phone';
+import { dialled, texting } from './phone';
 import { audioState } from './audio';
 import { pageCloseListeners } from './model';
 import { shareHooks } from './share';
@@ -40,6 +40,8 @@ export interface ContainerHooks {
   permissionRequests: string[][];
   /** The tel: addresses dialled. */
   dialled: string[];
+  /** The sms: addresses the composer opened; set `failNext` to make the next one fail. */
+  texting: typeof texting;
   push: typeof pushState;
   /** What the player played, whether it plays now, how many recordings were made. */
   audio: typeof audioState;
@@ -85,6 +87,7 @@ export function installHooks(): ContainerHooks {
     screenCalls,
     permissionRequests,
     dialled,
+    texting,
     push: pushState,
     audio: audioState,
     share: shareHooks,

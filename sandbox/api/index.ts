@@ -15,6 +15,7 @@ import sale from './sale';
 import voice from './voice';
 import share from './share';
 import sharepictures from './sharepictures';
+import quicktext from './quicktext';
 
 export const areas: Area[] = [
   account,
@@ -27,6 +28,7 @@ export const areas: Area[] = [
   yuyue,
   sale,
   share,
+  quicktext,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */

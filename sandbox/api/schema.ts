@@ -36,6 +36,7 @@ const LABELS: Record<string, string> = {
   oldPwd: '旧密码',
   newPwd: '新密码',
   content: '内容',
+  text: '内容',
   provincecode: '省份',
   citycode: '城市',
   taskid: '任务',

@@ -1,6 +1,7 @@
 // The conversation with 王小明 as 13800000001: history, paging, live messages, leaving.
 import { expect, test } from '@playwright/test';
 import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
+import { expectAccessible } from './a11y';
 import { CUSTOMER, bubbleIds, conversationAborts, hubCalls, openConversation, scrollTop, textsOf } from './conversation-helpers';
 
 test.beforeEach(async ({ page }) => resetSandbox(page));
@@ -15,6 +16,8 @@ test('shows the ten newest oldest first, pages up to "历史 01", then no more',
   // The markup a customer typed stays text.
   await expect(frame.locator('.bubble.text', { hasText: '<img src=x onerror=alert(1)>' })).toHaveCount(1);
   await expect(frame.locator('.msg-box img[src="x"]')).toHaveCount(0);
+  await expectAccessible(page, 'msg_detail');
+  await expectAccessible(page, 'msg_detail#msg_detail_con');
 
   for (let shown = 10; shown < 35; shown += 10) {
     await scrollTop(frame);
