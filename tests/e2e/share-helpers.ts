@@ -82,3 +82,12 @@ export async function openSheet(f: Frame): Promise<void> {
 export async function shareLogs(page: Page): Promise<string[]> {
   return (await sandboxRequests(page, '/share/log')).map((r) => `${r.query.sharetype}/${r.query.sharecontenttype}/${r.query.sharecontentid}`);
 }
+
+/** The goods-list fixture as 13800000001, with the goods of `ids` ticked. */
+export async function goodsSharePage(page: Page, ...ids: number[]): Promise<Frame> {
+  await signedIn(page, '13800000001');
+  await page.goto('/?start=tests/pages/good/share_goods');
+  const f = await shown(page, 'root', '分享商品');
+  for (const id of ids) await f.locator(`input[value="${id}"]`).check();
+  return f;
+}

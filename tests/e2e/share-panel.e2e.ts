@@ -1,21 +1,13 @@
 // The share panel on a goods list: channels, the share stand-in's answers, the share log,
 // the copy, the goods limit of the customers channel and the send to customers.
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { shown, toasts } from './container-helpers';
+import { expect, test } from '@playwright/test';
+import { toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';
-import { answerShares, callIn, chatOf, copiedTexts, openSheet, refuseCopy, shareLogs, shareRequests, signedIn, toastShown } from './share-helpers';
-
-async function goodsPage(page: Page, ...ids: number[]): Promise<Frame> {
-  await signedIn(page, '13800000001');
-  await page.goto('/?start=tests/pages/good/share_goods');
-  const f = await shown(page, 'root', '分享商品');
-  for (const id of ids) await f.locator(`input[value="${id}"]`).check();
-  return f;
-}
+import { answerShares, callIn, chatOf, copiedTexts, openSheet, refuseCopy, shareLogs, goodsSharePage, shareRequests, toastShown } from './share-helpers';
 
 test('a WeChat friend share carries the edited title, the goods link and the thumbnail, and logs 1', async ({ page }) => {
-  const f = await goodsPage(page, 102);
+  const f = await goodsSharePage(page, 102);
   await openSheet(f);
   await expect(f.locator('#i_title')).toHaveValue('手工红糖姜茶');
   await expectAccessible(page, 'root');
@@ -31,7 +23,7 @@ test('a WeChat friend share carries the edited title, the goods link and the thu
 });
 
 test('several goods share the goods-by-ids link, a cancel logs nothing, a cleared title goes out empty', async ({ page }) => {
-  const f = await goodsPage(page, 105, 102);
+  const f = await goodsSharePage(page, 105, 102);
   await openSheet(f);
   await expect(f.locator('#i_title')).toHaveValue('手工红糖姜茶、山茶油');
   await f.locator('#i_title').fill('');
@@ -45,7 +37,7 @@ test('several goods share the goods-by-ids link, a cancel logs nothing, a cleare
 });
 
 test('QQ shares the remote picture; 10002 shows the failure, then the version text, and logs nothing', async ({ page }) => {
-  const f = await goodsPage(page, 102);
+  const f = await goodsSharePage(page, 102);
   await openSheet(f);
   await answerShares(page, { code: 10002 });
   await f.getByRole('button', { name: 'QQ好友' }).click();
@@ -60,7 +52,7 @@ test('QQ shares the remote picture; 10002 shows the failure, then the version te
 });
 
 test('copy link logs 0 with the goods ids; a refused copy shows its message and logs nothing', async ({ page }) => {
-  const f = await goodsPage(page, 102);
+  const f = await goodsSharePage(page, 102);
   await openSheet(f);
   await f.getByRole('button', { name: '复制链接' }).click();
   await toastShown(page, '复制到剪切板成功');
@@ -74,7 +66,7 @@ test('copy link logs 0 with the goods ids; a refused copy shows its message and 
 });
 
 test('the customers channel refuses six goods; chosen customers get the goods as cards after the confirmation', async ({ page }) => {
-  const f = await goodsPage(page, 101, 102, 103, 104, 105, 906);
+  const f = await goodsSharePage(page, 101, 102, 103, 104, 105, 906);
   await openSheet(f);
   await f.getByRole('button', { name: '我的客户' }).click();
   await toastShown(page, '最多选择五件商品');
