@@ -6,6 +6,7 @@ import { chatThreads } from './chat';
 import { taskRows } from './api/tasks';
 import { appointmentRows } from './api/yuyue';
 import { sharePackages } from './api/share';
+import { customerRows } from './customers';
 
 export type Drop = (state: State, partnerId: number, merchantId: number) => void;
 
@@ -24,6 +25,8 @@ export const drops: Drop[] = [
   (state, p, m) => dropRows(appointmentRows(state), p, m),
   // his temporary packages there
   (state, p, m) => dropRows(sharePackages(state), p, m),
+  // the customers bound to him there
+  (state, p, m) => dropRows(customerRows(state), p, m),
 ];
 
 export function endMembership(state: State, ms: MembershipRow): void {

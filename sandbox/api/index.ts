@@ -16,6 +16,8 @@ import voice from './voice';
 import share from './share';
 import sharepictures from './sharepictures';
 import quicktext from './quicktext';
+import user from './user';
+import customerAvatar from './customer-avatar';
 
 export const areas: Area[] = [
   account,
@@ -29,7 +31,8 @@ export const areas: Area[] = [
   sale,
   share,
   quicktext,
+  user,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar];

@@ -58,6 +58,10 @@ const LABELS: Record<string, string> = {
   sharecontentid: '分享内容',
   type_ids: '分享内容',
   types: '分享类型',
+  tag: '标签',
+  remark: '备注',
+  message: '聊天记录',
+  gender: '性别',
 };
 
 interface Invalid {

@@ -59,7 +59,8 @@ describe('customers to share with', () => {
 
   it('type 1 offers all his customers, type 2 the followers, ten a page', async () => {
     const all = mine();
-    const followers = all.filter((r) => r.Subscribe !== false);
+    // Not following: false, 0 or empty, as the seeded customers have all three.
+    const followers = all.filter((r) => ![false, 0, ''].includes(r.Subscribe as never));
     const page = (types: string, i: number) => get(`/share/GetCustomer?type_ids=101&types=${types}&pageIndex=${i}&pageSize=10`).then((r) => r.Data as { OpenId: string }[]);
     expect((await page('1', 1)).map((r) => r.OpenId)).toEqual(all.slice(0, 10).map((r) => r.OpenId));
     const got: string[] = [];
