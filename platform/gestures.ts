@@ -147,16 +147,24 @@ export function installGestures(win: Window, on: GestureHandlers): void {
     },
     { capture: true },
   );
-  // Once per arrival at the end: leaving and coming back fires again.
+  // Once per arrival at the end: leaving and coming back fires again. Content added below
+  // moves the end away without a scroll, so a change of size re-reads where the end is.
+  const scroller = () => win.document.scrollingElement ?? win.document.documentElement;
+  const isAtEnd = () => {
+    const el = scroller();
+    return el.scrollHeight - el.scrollTop - el.clientHeight <= 1 && el.scrollHeight > el.clientHeight;
+  };
   let atEnd = false;
   win.addEventListener(
     'scroll',
     () => {
-      const el = win.document.scrollingElement ?? win.document.documentElement;
-      const now = el.scrollHeight - el.scrollTop - el.clientHeight <= 1 && el.scrollHeight > el.clientHeight;
+      const now = isAtEnd();
       if (now && !atEnd) on.scrollBottom();
       atEnd = now;
     },
     { passive: true },
   );
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => (atEnd = isAtEnd())).observe(win.document.body ?? win.document.documentElement);
+  }
 }
