@@ -60,10 +60,67 @@ describe('start-up', () => {
     expect(group).toMatchObject({ name: 'framegroup0', index: 0, preload: 2, background: '#97cafc' });
     expect(group.frames.map((f) => [f.name, f.params])).toEqual([
       ['workspace', { parentWin: 'index_body' }],
-      ['customer_body', { h: expect.any(Number) }],
+      ['customer_body', { h: expect.any(Number), ready: true }],
       ['message', undefined],
     ]);
     expect(fake.groups.closed).toEqual(['framegroup0', 'framegroup01']);
+  });
+
+  it('a slow start-up opens the customer tab waiting and gives it its go once profile and merchant are in', async () => {
+    const fake = await loadPage('app/html/index_body.html', () => import('./index_body'), {
+      winName: 'index_body',
+      secure: { turn_More: 'true' },
+      store: { [TICKET_KEY]: TICKET },
+    });
+    const late: Record<string, () => void> = {};
+    fake.setHttp((req) => {
+      const path = apiPath(req.url);
+      const data = path === '/merchant/my' ? MINE : path === '/account/getinfo' ? { Id: 1001, GuideType: 1 } : null;
+      return new Promise((resolve) => (late[path] = () => resolve(reply(data))));
+    });
+    fake.ready();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(fake.groups.opened[0].frames[1].params).toMatchObject({ ready: false });
+    const told = () => fake.calls.filter((c) => c.frame === 'customer_body').map((c) => c.text);
+    // The tab has loaded and asks; nothing is known yet.
+    fake.runCall('waitStartup();');
+    late['/merchant/my']();
+    await vi.advanceTimersByTimeAsync(0);
+    late['/merchant/select']();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told()).toEqual([]);
+    late['/account/getinfo']();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told()).toEqual(['initFrameGroup();']);
+    // The dashboard's later merchant checks do not rebuild the lists.
+    fake.runCall('initMerchant();');
+    late['/merchant/my']();
+    await vi.advanceTimersByTimeAsync(0);
+    late['/merchant/select']();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told()).toEqual(['initFrameGroup();']);
+  });
+
+  it('a customer tab that loads after the start-up is in gets its go at once, and only when it asks', async () => {
+    const fake = await loadPage('app/html/index_body.html', () => import('./index_body'), {
+      winName: 'index_body',
+      secure: { turn_More: 'true' },
+      store: { [TICKET_KEY]: TICKET },
+    });
+    let answer!: () => void;
+    fake.setHttp((req) => {
+      const path = apiPath(req.url);
+      const data = path === '/merchant/my' ? MINE : path === '/account/getinfo' ? { Id: 1001, GuideType: 1 } : null;
+      return path === '/account/getinfo' ? new Promise((resolve) => (answer = () => resolve(reply(data)))) : reply(data);
+    });
+    fake.ready();
+    await vi.advanceTimersByTimeAsync(60);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    const told = () => fake.calls.filter((c) => c.frame === 'customer_body').map((c) => c.text);
+    expect(told()).toEqual([]);
+    fake.runCall('waitStartup();');
+    expect(told()).toEqual(['initFrameGroup();']);
   });
 
   it('without a ticket opens only the sign-in, 60 ms later', async () => {

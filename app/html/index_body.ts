@@ -20,6 +20,9 @@ const me = page.winName;
 
 let firstOpen = true;
 let tabGuard = false;
+// The customer lists wait for this start-up's profile and merchant; stored ones may be stale or absent.
+let startup = { profile: false, merchant: false };
+let listsWaiting = false;
 const overlays: string[] = [];
 
 const header = qs('#header');
@@ -40,6 +43,8 @@ function showMerchant(name: string, selected: boolean): void {
 function initApp(): void {
   if (!kx.getAuth()) return;
   page.win.set({ bounce: false });
+  startup = { profile: false, merchant: false };
+  listsWaiting = false;
   saveInfo();
   initMerchant();
   closeFrameGroup();
@@ -49,7 +54,29 @@ function initApp(): void {
 }
 
 function saveInfo(): void {
-  kx.get<GuideProfile>('/account/getinfo', {}, (profile) => page.store.set(kx.userStoreName, profile));
+  kx.get<GuideProfile>('/account/getinfo', {}, (profile) => {
+    page.store.set(kx.userStoreName, profile);
+    startupKnown('profile');
+  });
+}
+
+const startupDone = () => startup.profile && startup.merchant;
+
+function startupKnown(part: keyof typeof startup): void {
+  if (startup[part]) return;
+  startup[part] = true;
+  if (startupDone() && listsWaiting) startLists();
+}
+
+/** The customer tab, opened before the start-up was in, asks for its go once it has loaded. */
+function waitStartup(): void {
+  if (startupDone()) startLists();
+  else listsWaiting = true;
+}
+
+function startLists(): void {
+  listsWaiting = false;
+  send('customer_body', 'initFrameGroup');
 }
 
 function initMerchant(): void {
@@ -79,6 +106,7 @@ function checkValid(m: MerchantRecord): void {
     showMerchant(m.Name, true);
     kx.setStoreData({ mcid: m.Id });
     page.store.set(kx.merchantData, m);
+    startupKnown('merchant');
     setupPush();
   });
 }
@@ -159,7 +187,7 @@ function openFrameGroup(): void {
       background: '#97cafc',
       frames: [
         { name: 'workspace', url: 'workspace', params: { parentWin: me }, bounce: false, background: '#fff', scrollBars: true },
-        { name: 'customer_body', url: 'customer_body', params: { h: headerH }, bounce: false },
+        { name: 'customer_body', url: 'customer_body', params: { h: headerH, ready: startupDone() }, bounce: false },
         { name: 'message', url: 'message', bounce: false, background: '#fafafa' },
       ],
     },
@@ -248,6 +276,7 @@ function openNewWindow(path: string): void {
 
 page.expose({
   initApp,
+  waitStartup,
   initMerchant,
   chooseMerchant,
   setFrameGroupIndex,

@@ -60,8 +60,10 @@ test('signs in to the default merchant, three tabs and the sandbox counters', as
 test('two tab taps within 350 ms switch once; a later tap switches again', async ({ page }) => {
   const main = await signIn(page, '13800000001');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('merchantData'))).not.toBeNull();
-  await main.getByRole('button', { name: '客户' }).click();
-  await main.getByRole('button', { name: '消息' }).click();
+  // Both taps in one go: two separate clicks may lie further apart than 350 ms on a busy machine.
+  await main.evaluate(() => {
+    for (const n of ['1', '2']) document.querySelector<HTMLElement>(`.tab[data-index="${n}"]`)!.click();
+  });
   await expect.poll(() => groupIndex(page)).toBe(1);
   await page.waitForTimeout(400);
   expect(await groupIndex(page)).toBe(1);

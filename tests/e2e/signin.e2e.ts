@@ -196,6 +196,9 @@ test('a "401" to the dashboard\'s refresh leaves no "正在加载中" over the s
   await win(page, 'index_body#workspace', '订单总数');
   await expect(main.locator('#merchant-name')).toHaveText('青禾健康生活馆');
   await expect(page.getByText('正在加载中')).toBeHidden();
+  // The customer tab's lists load in the background; their first pages are in before the session goes.
+  const asked = async (path: string) => ((await (await page.request.get(`/_sandbox/requests?path=${path}`)).json()) as { requests: unknown[] }).requests.length;
+  await expect.poll(async () => [await asked('/user/GetAll'), await asked('/user/sleepfans')]).toEqual([3, 1]);
   // The platform forgets the session; going back to the dashboard tab refreshes it.
   await resetSandbox(page);
   await main.getByRole('button', { name: '客户' }).click();
