@@ -4,5 +4,6 @@ import { weight } from './weight';
 import { windowOpen } from './window-open';
 import { coldStart, signIn } from './startup';
 import { leaks } from './leaks';
+import { longList } from './long-list';
 
-export const rows: Row[] = [weight, windowOpen, coldStart, signIn, leaks];
+export const rows: Row[] = [weight, windowOpen, coldStart, signIn, leaks, longList];

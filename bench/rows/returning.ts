@@ -3,8 +3,9 @@ export const PHONE = '13800000001';
 export const PASSWORD = 'tavrok2026';
 const TICKET_KEY = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
 
-export async function signedInStore(baseUrl: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseUrl}/api/account/login?phone=${PHONE}&password=${PASSWORD}&deviceType=Android&deviceInfo=1`);
+/** `phone` defaults to the demo cashier. */
+export async function signedInStore(baseUrl: string, phone = PHONE): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseUrl}/api/account/login?phone=${phone}&password=${PASSWORD}&deviceType=Android&deviceInfo=1`);
   const ticket = (await res.json()).Data;
   const headers = { SessionKey: ticket.SessionKey };
   const profile = (await (await fetch(`${baseUrl}/api/account/getinfo`, { headers })).json()).Data;
