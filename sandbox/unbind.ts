@@ -7,6 +7,7 @@ import { taskRows } from './api/tasks';
 import { appointmentRows } from './api/yuyue';
 import { sharePackages } from './api/share';
 import { customerRows } from './customers';
+import { profileCustomers, profileRows } from './profiles';
 
 export type Drop = (state: State, partnerId: number, merchantId: number) => void;
 
@@ -27,6 +28,9 @@ export const drops: Drop[] = [
   (state, p, m) => dropRows(sharePackages(state), p, m),
   // the customers bound to him there
   (state, p, m) => dropRows(customerRows(state), p, m),
+  // their profiles, and the customers seen only through a profile
+  (state, p, m) => dropRows(profileRows(state), p, m),
+  (state, p, m) => dropRows(profileCustomers(state), p, m),
 ];
 
 export function endMembership(state: State, ms: MembershipRow): void {

@@ -69,3 +69,18 @@ const address: Area = (app) => {
 };
 
 export default address;
+
+const areaCodes = new Set(table.areas.map((a) => full(a.code)));
+const parentOf = new Map<string, string>([
+  ...table.cities.map((c) => [full(c.code), full(c.provinceCode)] as [string, string]),
+  ...table.areas.map((a) => [full(a.code), full(a.cityCode)] as [string, string]),
+]);
+
+/** Whether a stored region is empty or a chain of known codes, each level inside the one above. */
+export function isKnownRegion(province: string, city: string, area: string): boolean {
+  if (!province) return !city && !area;
+  if (!provinceCodes.has(province)) return false;
+  if (!city) return !area;
+  if (!cityCodes.has(city) || parentOf.get(city) !== province) return false;
+  return !area || (areaCodes.has(area) && parentOf.get(area) === city);
+}

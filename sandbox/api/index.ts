@@ -17,6 +17,7 @@ import share from './share';
 import sharepictures from './sharepictures';
 import quicktext from './quicktext';
 import user from './user';
+import customerProfile from './customer-profile';
 import customerAvatar from './customer-avatar';
 
 export const areas: Area[] = [
@@ -32,6 +33,7 @@ export const areas: Area[] = [
   share,
   quicktext,
   user,
+  customerProfile,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */

@@ -62,6 +62,12 @@ const LABELS: Record<string, string> = {
   remark: '备注',
   message: '聊天记录',
   gender: '性别',
+  openid: '客户',
+  age: '年龄',
+  address: '地址',
+  qq: 'QQ',
+  email: '邮箱',
+  tags: '标签',
 };
 
 interface Invalid {
