@@ -1,0 +1,30 @@
+// The behaviour tab: the four counters as a doughnut with its legend, and the trace list.
+import { html, render } from 'lit-html';
+import { page } from '@platform/page';
+import { kx } from '@app/script/kx';
+import { $on, qs } from '@app/script/dom';
+import { doughnutData } from '@app/script/profile/charts';
+import { drawDoughnut } from '@app/script/profile/draw';
+import { createSlider } from '@app/script/profile/slide';
+import { EMPTY_TRACE, renderTrace } from '@app/script/profile/trace-list';
+import { isRecord, type TraceReply } from '@app/script/profile/types';
+
+const SLIDE_MS = 800;
+
+function show(t: TraceReply): void {
+  const d = doughnutData(t);
+  if (d) {
+    qs('#chart-area').classList.remove('hidden');
+    drawDoughnut(qs<HTMLCanvasElement>('#chart'), d);
+    render(d.labels.map((l, i) => html`<li><i style="background:${d.colors[i]}"></i>${l}</li>`), qs<HTMLElement>('#legend'));
+  }
+  renderTrace(qs('#trace'), t.TraceItems, EMPTY_TRACE);
+}
+
+page.ready(() => {
+  const slider = createSlider(qs('#trace'), qs('#arrow'), SLIDE_MS);
+  $on(qs('#head'), 'click', () => slider.toggle());
+  kx.get<TraceReply>('/user/trace', { openid: String(page.params.openId ?? '') }, (t) => {
+    if (isRecord<TraceReply>(t)) show(t);
+  });
+});
