@@ -1,6 +1,8 @@
 // Leaks: a signed-in partner opens and closes the settings window 100 times and taps through the
-// main window's tabs 100 times; after garbage collection the heap is back within 5 MB of where it
-// started, and the container holds no more iframes, pages, listeners or timers than before.
+// main window's tabs 100 times; then opens a customer's profile from the ordinary list and closes
+// it 100 times (its four tabs and both charts drawn each time). After garbage collection the heap
+// is back within 5 MB of where it started, and the container holds no more iframes, pages,
+// listeners or timers than before.
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import { type BenchContext, type Line, type Row } from '../types';
 import { seed, signedInStore } from './returning';
@@ -16,6 +18,8 @@ const TAB_GUARD_MS = 350;
  */
 const QUIET_MS = 5500;
 const SETUP = 'set/setup';
+const PROFILE = 'user_info';
+const PROFILE_OPENS = 100;
 
 // Runs first in every document: keeps the timers it has pending, so that what is left can be counted.
 const TIMERS = `(() => {
@@ -93,7 +97,37 @@ async function cycle(page: Page, opens: number, switches: number): Promise<void>
   if (switches % 3) await switchTab(page, 0);
 }
 
+/** Opens the first customer of the ordinary list, waits until both charts are drawn, and closes the profile. */
+async function openAndCloseProfile(page: Page): Promise<void> {
+  const ready = page.evaluate(`window.__container.whenReady(${JSON.stringify(PROFILE)})`);
+  await frameOf(page, 'root#customer1').click('.customer');
+  await ready;
+  await page.waitForFunction(`document.querySelectorAll('iframe[name^="${PROFILE}#"]').length === 4`);
+  for (const tab of ['behavior_trace', 'pay_trace']) {
+    await page.waitForFunction(`(() => {
+      const c = document.querySelector('iframe[name="${PROFILE}#${tab}"]')?.contentDocument?.querySelector('canvas');
+      return !!c && !c.closest('.hidden');
+    })()`);
+  }
+  await frameOf(page, PROFILE).click('#back');
+  await page.waitForFunction(`!window.__container.stack().some((w) => w.name === ${JSON.stringify(PROFILE)})`);
+}
+
 const COUNTED: (keyof Counts)[] = ['iframes', 'pages', 'readyListeners', 'timers', 'documents', 'nodes', 'jsEventListeners'];
+
+function leakLine(what: string, before: Counts, after: Counts, took: number): Line {
+  const grew = after.heapMB - before.heapMB;
+  const left = COUNTED.filter((k) => after[k] > before[k]);
+  const list = (c: Counts) => COUNTED.map((k) => `${k} ${c[k]}`).join(', ');
+  return {
+    what,
+    result: `heap ${before.heapMB.toFixed(1)} -> ${after.heapMB.toFixed(1)} MB (${grew >= 0 ? '+' : ''}${grew.toFixed(2)} MB)`,
+    floor: `start ${before.heapMB.toFixed(1)} MB`,
+    budget: `within ${BUDGET_MB} MB, nothing left behind`,
+    ok: Math.abs(grew) <= BUDGET_MB && left.length === 0,
+    note: `after GC, before: ${list(before)}; after: ${list(after)}; took ${(took / 1000).toFixed(1)} s${left.length ? `. Left behind: ${left.join(', ')}` : ''}`,
+  };
+}
 
 export const leaks: Row = {
   name: 'leaks',
@@ -115,21 +149,25 @@ export const leaks: Row = {
       await cycle(page, OPENS, SWITCHES);
       const took = Date.now() - t0;
       const after = await counts(page, cdp);
-      const grew = after.heapMB - before.heapMB;
-      const left = COUNTED.filter((k) => after[k] > before[k]);
-      const list = (c: Counts) => COUNTED.map((k) => `${k} ${c[k]}`).join(', ');
-      return [
-        {
-          what: `leaks: ${OPENS} window opens and closes, ${SWITCHES} tab switches`,
-          result: `heap ${before.heapMB.toFixed(1)} -> ${after.heapMB.toFixed(1)} MB (${grew >= 0 ? '+' : ''}${grew.toFixed(2)} MB)`,
-          floor: `start ${before.heapMB.toFixed(1)} MB`,
-          budget: `within ${BUDGET_MB} MB, nothing left behind`,
-          ok: Math.abs(grew) <= BUDGET_MB && left.length === 0,
-          note: `after GC, before: ${list(before)}; after: ${list(after)}; took ${(took / 1000).toFixed(1)} s${left.length ? `. Left behind: ${left.join(', ')}` : ''}`,
-        },
-      ];
+      const lines = [leakLine(`leaks: ${OPENS} window opens and closes, ${SWITCHES} tab switches`, before, after, took)];
+      lines.push(await profileLeaks(page, cdp));
+      return lines;
     } finally {
       await context.close();
     }
   },
 };
+
+/** The profile's round: from the customer tab, one open first, then the counted ones. */
+async function profileLeaks(page: Page, cdp: CDPSession): Promise<Line> {
+  await switchTab(page, 1);
+  await page.waitForSelector('iframe[name="root#customer1"]');
+  await frameOf(page, 'root#customer1').waitForSelector('.customer');
+  await openAndCloseProfile(page);
+  const before = await counts(page, cdp);
+  const t0 = Date.now();
+  for (let i = 0; i < PROFILE_OPENS; i++) await openAndCloseProfile(page);
+  const took = Date.now() - t0;
+  const after = await counts(page, cdp);
+  return leakLine(`leaks: the customer profile opened and closed ${PROFILE_OPENS} times, charts drawn`, before, after, took);
+}

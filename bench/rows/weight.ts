@@ -75,7 +75,29 @@ export const weight: Row = {
       ok: missing.length ? null : total <= STARTUP_BUDGET,
       note: `${startup.size} files from host, ${STARTUP_PAGES.filter((p) => !missing.includes(p)).join(', ') || 'no pages'}${missing.length ? `; missing: ${missing.join(', ')}` : ''}`,
     });
+    lines.push(chartLine(dist, pages, startup));
     return lines;
   },
 };
+
+const CHART_PAGES = ['behavior_trace', 'pay_trace'];
+
+/** The chunks only the two chart tabs load (the chart library among them): their size, and that no other page, start-up included, loads them. */
+function chartLine(dist: string, pages: string[], startup: Set<string>): Line {
+  const found = CHART_PAGES.map((n) => findPage(dist, n));
+  if (found.some((f) => !f)) return { what: 'page weight: the chart chunks', result: 'chart pages not built', budget: 'outside the start-up set', ok: null };
+  const filesFor = (html: string) => new Set(filesOf(dist, html).shared);
+  const [a, b] = found.map((f) => filesFor(f!));
+  const others = pages.filter((p) => !found.includes(p)).flatMap((p) => [...filesFor(p)]);
+  const only = [...a].filter((f) => b.has(f) && !others.includes(f));
+  const size = only.reduce((n, f) => n + gzSize(dist, f), 0);
+  const atStart = only.filter((f) => startup.has(f));
+  return {
+    what: 'page weight: chunks loaded by the two chart tabs alone, gzip',
+    result: kb(size),
+    budget: 'outside the start-up set',
+    ok: only.length > 0 && atStart.length === 0,
+    note: `${only.join(', ') || 'none'}${atStart.length ? `; loaded at start-up: ${atStart.join(', ')}` : ''}`,
+  };
+}
 
