@@ -3,6 +3,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { openFrom, signIn } from './settings-helpers';
+import { expectAccessible } from './a11y';
 
 interface Logged {
   query: Record<string, string>;
@@ -49,6 +50,9 @@ const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __co
 
 const tab = (page: Page, name: string, text: string) => shown(page, `user_info#${name}`, text);
 
+// Touch, so that a swipe across the tabs' texts is a swipe and not a text selection.
+test.use({ hasTouch: true });
+
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
@@ -62,6 +66,9 @@ test('the header of a long nickname: whole in the title, cut to 12 and "." in th
   await expect(info.locator('#level')).toHaveText('金卡会员');
   await expect(info.getByRole('img', { name: '女' })).toBeVisible();
   await expect.poll(() => info.locator('#avatar').evaluate((i: HTMLImageElement) => i.src)).toMatch(/^blob:|imagecache|upload\/customer\/oC1101/);
+  await tab(page, 'basic_info', '姓名');
+  await expectAccessible(page, 'user_info');
+  await expectAccessible(page, 'user_info#basic_info');
 });
 
 test('a changed address is saved with "保存", shown as "编辑成功" and there when the profile is opened again', async ({ page }) => {
@@ -130,6 +137,7 @@ test('the tag editor refuses bad tags, then saves "老客户" into the header an
   await info.getByRole('button', { name: '+添加' }).click();
   const editor = await shown(page, 'user_info#choosetag', '保存标签');
   await expect(editor.locator('#current button')).toHaveText(['重要']);
+  await expectAccessible(page, 'user_info#choosetag');
   const input = editor.getByLabel('自定义标签');
   const add = editor.getByRole('button', { name: '添加', exact: true });
   for (const [text, refusal] of [
@@ -207,17 +215,24 @@ test('the four tabs swipe and follow the strip; the charts draw for a buyer; the
   for (const path of ['/user/trace', '/user/consumelog', '/user/rfm']) await expect.poll(async () => (await asked(page, path)).length).toBe(1);
   const strip = info.locator('#strip .tab.on');
   await expect(strip).toHaveText('基本信息');
-  const box = await (await (await tab(page, 'basic_info', '姓名')).frameElement()).boundingBox();
-  if (!box) throw new Error('the tabs are not on screen');
+  const form = await tab(page, 'basic_info', '姓名');
+  const box = await (await form.frameElement()).boundingBox();
+  // A finger on the gender row, clear of the inputs (a drag that starts in one edits instead).
+  const row = await form.getByRole('group', { name: '性别' }).boundingBox();
+  if (!box || !row) throw new Error('the tabs are not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = row.y + row.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const frames = ['basic_info', 'behavior_trace', 'pay_trace', 'rfm_analyse'];
   for (const [i, name] of ['行为轨迹', '消费记录', 'RFM分析'].entries()) {
     // The swipe starts once the current tab has slid fully into place.
     const current = page.locator(`iframe[name="user_info#${frames[i]}"]`);
     await expect.poll(async () => Math.round((await current.boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
-    await page.mouse.move(box.x + box.width - 20, box.y + 100);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 35, box.y + 100);
-    await page.mouse.up();
+    const x0 = box.x + box.width - 20;
+    await touch('touchStart', x0);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', x0 - step * 35);
+    await touch('touchEnd', x0 - 280);
     await expect(strip).toHaveText(name);
   }
   await info.getByRole('button', { name: '基本信息' }).click();
@@ -237,6 +252,7 @@ test('the four tabs swipe and follow the strip; the charts draw for a buyer; the
   const rfm = await tab(page, 'rfm_analyse', 'RFM分析');
   await expect(rfm.locator('.rfm-value').nth(1)).toContainText('5次');
   await expect(rfm.locator('.rfm-value').nth(2)).toContainText('12,345.60元');
+  for (const name of ['behavior_trace', 'pay_trace', 'rfm_analyse']) await expectAccessible(page, `user_info#${name}`);
 
   await info.getByRole('button', { name: '聊天' }).click();
   await expect.poll(() => topWindow(page)).toBe('msg_detail');

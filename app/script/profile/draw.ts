@@ -19,7 +19,7 @@ export function drawDoughnut(canvas: HTMLCanvasElement, d: DoughnutData): Chart<
 export function drawLine(canvas: HTMLCanvasElement, d: LineData): Chart<'line'> {
   return new Chart(canvas, {
     type: 'line',
-    data: { labels: d.labels, datasets: [{ label: '每日消费金额', data: d.values, fill: false, tension: 0, pointRadius: 3, borderColor: '#2d8cf0', pointBackgroundColor: '#2d8cf0' }] },
+    data: { labels: d.labels, datasets: [{ label: '每日消费金额', data: d.values, fill: false, tension: 0, pointRadius: 3, borderColor: '#0f6bcc', pointBackgroundColor: '#0f6bcc' }] },
     options: {
       ...STILL,
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
