@@ -7,6 +7,8 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { qs, $delegate } from '@app/script/dom';
 import { createPager } from '@app/script/paging';
 import { openLogin, openWindow } from '@app/script/windows';
+import { installListRefresh } from '@app/script/customer-refresh';
+import { isUnsubscribed } from '@app/script/customer-row';
 import { kx as library } from '@app/script/kx';
 import { installPreview } from '@app/script/chat/preview';
 import { parseDescription } from '@app/script/chat/emoji';
@@ -17,7 +19,6 @@ import defaultUser from '@app/icon/default_user.svg';
 
 const PAGE_SIZE = 10;
 const RESUME_DELAY_MS = 100;
-const REFRESH_CLOSE_MS = 1000;
 
 interface Row {
   OpenId: string;
@@ -51,7 +52,7 @@ function rowOf(item: ChatListItem): Row {
     Nickname: item.Nickname ?? '',
     HeaderImage: item.HeaderImage ?? '',
     avatar: '',
-    unfollowed: item.Subscribe === false,
+    unfollowed: isUnsubscribed(item.Subscribe),
     time: last ? kx.formatDate(last.AddTime) : '',
     preview: last ? preview(last.MsgType, last.MsgContent) : '',
     dot: last ? Number(item.UnreadCount) !== 0 : false,
@@ -108,13 +109,9 @@ function reportUnread(): void {
   page.call(page.winName, '', formatCall('unread', rows.filter((r) => r.dot).length));
 }
 
-/** The pull-to-refresh header (no time; closed a second after the pull); each reload installs it again. */
+/** The pull-to-refresh header; each reload installs it again. */
 function installRefresh(): void {
-  page.frame.set(undefined, { bounce: true });
-  page.refresh.install({ pull: '下拉刷新...', release: '松开刷新...', showTime: false }, () => {
-    Init_Chatlist(true, false);
-    setTimeout(() => page.refresh.done(), REFRESH_CLOSE_MS);
-  });
+  installListRefresh(() => Init_Chatlist(true, false));
 }
 
 function showPage(items: ChatListItem[], index: number): void {
