@@ -34,8 +34,12 @@ async function asked(page: Page, path: string, match: Record<string, string> = {
 const listFrame = (page: Page, name: string, text: string) => shown(page, `index_body#${name}`, text);
 const rows = (f: Frame) => f.locator('.customer');
 
+/** Scrolls to the end once the rows on screen have been laid out, as a finger only can. */
 async function scrollToEnd(f: Frame): Promise<void> {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await f.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    window.scrollTo(0, document.documentElement.scrollHeight);
+  });
 }
 
 /** Drags the list down from its top, as a finger pulls to refresh. */
