@@ -32,9 +32,9 @@ describe('detail lines', () => {
   });
 
   it.each([
-    ['a specification', { good_spec: '60分钟' }, '预约项目', '肩颈理疗套餐（60分钟）'],
-    ['no specification', { good_spec: null }, '预约项目', '肩颈理疗套餐'],
-    ['an empty specification', { good_spec: '' }, '预约项目', '肩颈理疗套餐（）'],
+    ['a variant', { good_spec: '60分钟' }, '预约项目', '肩颈理疗套餐（60分钟）'],
+    ['no variant', { good_spec: null }, '预约项目', '肩颈理疗套餐'],
+    ['an empty variant', { good_spec: '' }, '预约项目', '肩颈理疗套餐（）'],
     ['sex 1', { sex: 1 }, '性别', '男'],
     ['sex "2"', { sex: '2' }, '性别', '女'],
     ['sex 0', { sex: 0 }, '性别', ''],
