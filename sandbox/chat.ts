@@ -87,6 +87,13 @@ function pageArgs(pageIndex: unknown, pageSize: unknown): { index: number; size:
   return { index, size };
 }
 
+/** Seeded contents name the server they are served from as this mark; answers put the origin in. */
+export const ORIGIN_MARK = '{origin}';
+
+function served(m: ChatMessageRow, origin: string): ChatMessageRow {
+  return { ...m, MsgContent: m.MsgContent.replaceAll(ORIGIN_MARK, origin) };
+}
+
 /** The partner's conversations at a merchant: newest last message first, those without one last. */
 export function chatList(
   state: State,
@@ -95,6 +102,7 @@ export function chatList(
   customer: (openId: string) => ChatCustomer | undefined,
   pageIndex: unknown,
   pageSize: unknown,
+  origin = '',
 ) {
   const { index, size } = pageArgs(pageIndex, pageSize);
   const rows = area(state)
@@ -108,18 +116,18 @@ export function chatList(
   return rows.slice((index - 1) * size, index * size).map(({ t, c, last }) => ({
     ...c,
     UnreadCount: t.UnreadCount,
-    LastMessage: last ? { ...last } : null,
+    LastMessage: last ? served(last, origin) : null,
   }));
 }
 
 /** One page of a conversation, newest first; page 1 marks it read. */
-export function chatMessages(state: State, merchantId: number, partnerId: number, openId: string, pageIndex: unknown, pageSize: unknown): ChatMessageRow[] {
+export function chatMessages(state: State, merchantId: number, partnerId: number, openId: string, pageIndex: unknown, pageSize: unknown, origin = ''): ChatMessageRow[] {
   const { index, size } = pageArgs(pageIndex, pageSize);
   const t = thread(state, merchantId, partnerId, openId);
   if (!t) return [];
   if (index === 1) t.UnreadCount = 0;
   const newest = [...t.messages].reverse();
-  return newest.slice((index - 1) * size, index * size).map((m) => ({ ...m }));
+  return newest.slice((index - 1) * size, index * size).map((m) => served(m, origin));
 }
 
 function checkMessage(msgType: unknown, content: unknown): { kind: number; text: string } {

@@ -24,7 +24,7 @@ function fixtures() {
   const m = (Id: number, AddTime: string, FromType = 0, MsgContent = `m${Id}`) => ({ Id, MsgType: 0, MsgContent, FromType, AddTime });
   f.chat = {
     threads: [
-      { merchantId: 11, partnerId: 1001, openId: 'oA', UnreadCount: 0, messages: [m(1, '2024-03-01 10:00:00')] },
+      { merchantId: 11, partnerId: 1001, openId: 'oA', UnreadCount: 0, messages: [{ ...m(1, '2024-03-01 10:00:00'), MsgType: 1, MsgContent: '{origin}/chat/upload/voice/a.wav' }] },
       { merchantId: 11, partnerId: 1001, openId: 'oC', UnreadCount: 0, messages: [] },
       { merchantId: 11, partnerId: 1001, openId: 'oB', UnreadCount: 2, messages: Array.from({ length: 12 }, (_, i) => m(10 + i, `-0d 08:${String(10 + i).padStart(2, '0')}`, i % 2)) },
       { merchantId: 13, partnerId: 1001, openId: 'oM', UnreadCount: 0, messages: [m(2, '-1d 09:00')] },
@@ -205,6 +205,15 @@ describe('a conversation connection', () => {
   ])('answers E for %s', async (_what, method, args, error) => {
     const c = await connect({ ConnectType: '2', SessionKey: await login('13800000001'), MerchantId: '11', UserOpenId: 'oA' });
     expect(await c.call(method, ...args)).toEqual({ I: expect.any(String), E: error });
+  });
+
+  it('answers a seeded address on the server the client reached, in the history and the list', async () => {
+    const key = await login('13800000001');
+    const c = await connect({ ConnectType: '2', SessionKey: key, MerchantId: '11', UserOpenId: 'oA' });
+    const voice = `http://${base}/chat/upload/voice/a.wav`;
+    expect(((await c.call('guideGetMessage', 'oA', 1, 10, 0)).R as { MsgContent: string }[])[0].MsgContent).toBe(voice);
+    const rows = (await c.call('guideGetChatList', 1, 10, 0)).R as { OpenId: string; LastMessage: { MsgContent: string } | null }[];
+    expect(rows.find((r) => r.OpenId === 'oA')?.LastMessage?.MsgContent).toBe(voice);
   });
 
   it("answers the customer's record to his partner", async () => {

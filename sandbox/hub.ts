@@ -31,6 +31,8 @@ interface Connection {
   query: HubQuery;
   /** The client has a client method on the chat hub and takes server calls. */
   subscribed: boolean;
+  /** Where the client reached the hub, e.g. http://127.0.0.1:5290: seeded addresses point there. */
+  origin: string;
   ws?: WebSocket;
 }
 
@@ -133,7 +135,7 @@ export function installHub(app: FastifyInstance, state: State, contexts: SetCont
     guidegetchatlist(c, partnerId, [page, size]) {
       const merchantId = merchantOf(c, false);
       if (!merchantId) return [];
-      return chatList(state, merchantId, partnerId, (openId) => customer(state, merchantId, partnerId, openId), page, size);
+      return chatList(state, merchantId, partnerId, (openId) => customer(state, merchantId, partnerId, openId), page, size, c.origin);
     },
     guidegetuserinfo(c, partnerId, [guideId, openId]) {
       if (Number(guideId) !== partnerId) throw new AppError('合伙人参数与登录不符');
@@ -143,7 +145,7 @@ export function installHub(app: FastifyInstance, state: State, contexts: SetCont
     guidegetmessage(c, partnerId, [openId, page, size]) {
       const merchantId = merchantOf(c, false);
       customerAt(merchantId, partnerId, openId);
-      return chatMessages(state, merchantId, partnerId, openId as string, page, size);
+      return chatMessages(state, merchantId, partnerId, openId as string, page, size, c.origin);
     },
     guidesendtouser(c, partnerId, [openId, msgType, content]) {
       const merchantId = merchantOf(c, true);
@@ -215,7 +217,7 @@ export function installHub(app: FastifyInstance, state: State, contexts: SetCont
       } catch {
         return refuse(reply, 401, 'Unauthorized');
       }
-      const c: Connection = { id: randomUUID(), token: randomBytes(18).toString('base64url'), ctx, query: q, subscribed: subscribes(raw.connectionData) };
+      const c: Connection = { id: randomUUID(), token: randomBytes(18).toString('base64url'), ctx, query: q, subscribed: subscribes(raw.connectionData), origin: `${req.protocol}://${req.host}` };
       connections.set(c.token, c);
       record(c, 'negotiate');
       if (/^[1-9]\d*$/.test(q.MerchantId)) hubArea().merchants[partnerId] = Number(q.MerchantId);

@@ -6,13 +6,21 @@ import { openWindow } from '@app/script/windows';
 import { chatTitle } from '@app/script/chat/thread';
 
 const FRAME = 'msg_detail_con';
+const LEAVE_WAIT_MS = 500;
 const openId = String(page.params.openId ?? '');
 
 qs('#title').textContent = chatTitle(page.params.nickname);
 
-function leave(): void {
+/** Closes the frame, then the window; the frame stops its hub connection itself. */
+function close(): void {
   page.frame.close(FRAME);
   page.win.close();
+}
+
+// The frame leaves as on its own back key; a frame that cannot answer is closed here.
+function leave(): void {
+  page.call(page.winName, FRAME, 'leaveChat();');
+  setTimeout(close, LEAVE_WAIT_MS);
 }
 
 $on(qs('#back'), 'click', leave);

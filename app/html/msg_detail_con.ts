@@ -192,7 +192,7 @@ function openOpera(info: QuickLinkInfo): void {
 const withCustomer = { openid: openId };
 const quick = createQuickLinks({ open: openOpera, extra: { longPress: withCustomer, link: withCustomer, tel: withCustomer, email: withCustomer } });
 bindQuickLinks(boxEl, quick);
-page.expose({ ...quick });
+page.expose({ ...quick, leaveChat: leave });
 page.on('longPress', quick.longPress);
 
 page.on('resume', () => void initMessage());

@@ -55,6 +55,27 @@ test('the demo text has three quick links; its long press lists the actions', as
   expect(copied).toEqual([DEMO]);
 });
 
+test('"保存手机13912345678" keeps his name, e-mail and the rest of his profile', async ({ page }) => {
+  const frame = await openConversation(page);
+  const bubble = await demoBubble(frame);
+  await bubble.getByText('13912345678').click();
+  await (await opera(page)).getByText('保存手机13912345678').click();
+  await expect.poll(() => toasts(page)).toContain('保存成功');
+  await expect.poll(() => operaOpen(page)).toBe(false);
+  const edits = (await (await page.request.get('/_sandbox/requests?path=/user/edit')).json()).requests as { query: Record<string, string> }[];
+  expect(edits).toHaveLength(1);
+  expect(edits[0].query).toMatchObject({ openid: 'oC1151', realname: '王晓明', phone: '13912345678', email: 'xiaoming@tav.cn', qq: '20001', age: '28' });
+
+  // His profile, opened from the conversation, shows the number beside what he had.
+  await page.frameLocator('iframe[name="msg_detail"]').getByRole('button', { name: '客户资料' }).click();
+  let form: Frame | undefined;
+  await expect.poll(() => (form = page.frames().find((f) => f.name() === 'user_info#basic_info' && !f.isDetached())) ? form.locator('#phone').inputValue() : '').toBe('13912345678');
+  await expect(form!.locator('#realname')).toHaveValue('王晓明');
+  await expect(form!.locator('#email')).toHaveValue('xiaoming@tav.cn');
+  await expect(form!.locator('#qq')).toHaveValue('20001');
+  await expect(form!.locator('#address')).toHaveValue('科技园南路8号');
+});
+
 test('a tapped phone link dials and texts through encoded addresses; a failing composer toasts', async ({ page }) => {
   const frame = await openConversation(page);
   const bubble = await demoBubble(frame);

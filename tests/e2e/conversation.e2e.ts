@@ -1,5 +1,5 @@
 // The conversation with 王小明 as 13800000001: history, paging, live messages, leaving.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { CUSTOMER, bubbleIds, conversationAborts, hubCalls, openConversation, scrollTop, textsOf } from './conversation-helpers';
@@ -60,12 +60,37 @@ test('live messages: his show at the bottom, another customer\'s do not; resume 
   expect(((await hubCalls(page, 'guideGetMessage')) as { args?: unknown[] }[]).at(-1)?.args?.[1]).toBe(2);
 });
 
-test('the back key closes the conversation and aborts its hub connection', async ({ page }) => {
-  await openConversation(page);
-  await page.keyboard.press('Escape');
-  await expect.poll(async () => (await stack(page)).map((w) => w.name)).not.toContain('msg_detail');
-  await expect.poll(() => conversationAborts(page)).toBe(1);
-});
+// Every way out of the conversation, and the pause, stops its hub connection.
+const LEAVING: [string, (page: Page, frame: Frame) => Promise<void>, boolean][] = [
+  ['the back key', (page) => page.keyboard.press('Escape'), true],
+  ['the back button', (page) => page.frameLocator('iframe[name="msg_detail"]').getByRole('button', { name: '返回' }).click(), true],
+  [
+    'a swipe to the right',
+    async (page, frame) => {
+      const box = (await frame.locator('#box').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 20, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 120, y + 2, { steps: 3 });
+      await page.mouse.move(box.x + 220, y + 4, { steps: 3 });
+      await page.mouse.up();
+    },
+    true,
+  ],
+  ['the pause', (page) => page.evaluate(() => (window as unknown as { __container: { toBackground(): void } }).__container.toBackground()), false],
+];
+
+for (const [way, act, closes] of LEAVING) {
+  test(`${way} stops the hub connection${closes ? ' and closes the conversation' : ''}`, async ({ page }) => {
+    const frame = await openConversation(page);
+    expect(await conversationAborts(page)).toBe(0);
+    await act(page, frame);
+    await expect.poll(() => conversationAborts(page)).toBe(1);
+    const names = async () => (await stack(page)).map((w) => w.name);
+    if (closes) await expect.poll(names).not.toContain('msg_detail');
+    else expect(await names()).toContain('msg_detail');
+  });
+}
 
 test('voices play and stop on a second tap; a missing file toasts; cards and notices open only what they may', async ({ page }) => {
   const frame = await openConversation(page);
@@ -76,7 +101,8 @@ test('voices play and stop on a second tap; a missing file toasts; cards and not
 
   // A path goes after the chat address; an absolute address stays as it is.
   await expect(voice(916)).toHaveAttribute('data-voice', /^http:\/\/127\.0\.0\.1:\d+\/chat\/upload\/voice\/oC1151-1\.wav$/);
-  await expect(voice(917)).toHaveAttribute('data-voice', 'http://127.0.0.1:5290/chat/upload/voice/oC1151-2.wav');
+  const origin = new URL(page.url()).origin;
+  await expect(voice(917)).toHaveAttribute('data-voice', `${origin}/chat/upload/voice/oC1151-2.wav`);
 
   await voice(916).click();
   await expect(voice(916)).toHaveClass(/playing/);
@@ -100,5 +126,5 @@ test('voices play and stop on a second tap; a missing file toasts; cards and not
   expect(await names()).not.toContain('web_container');
   await frame.locator('.msg-item[data-id="924"] .notice-card').click();
   await expect.poll(names).toContain('web_container');
-  expect(await paramsOf(page, 'web_container')).toEqual({ url: 'http://127.0.0.1:5290/mall/tavrok/about.aspx' });
+  expect(await paramsOf(page, 'web_container')).toEqual({ url: `${origin}/mall/tavrok/about.aspx` });
 });
