@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { chatMessages } from '../chat';
-import { customerRows } from '../chat-hooks';
 
 type App = Awaited<ReturnType<typeof buildServer>>;
 let app: App;
@@ -55,23 +54,27 @@ describe('share log', () => {
 });
 
 describe('customers to share with', () => {
-  const mine = () => customerRows(app.state).filter((r) => r.partnerId === 1001 && r.merchantId === 11 && !(r as { Dormant?: boolean }).Dormant);
+  const pageSizes = async (url: string) => {
+    const sizes: number[] = [];
+    for (let i = 1; i <= 4; i++) sizes.push(((await get(`${url}&pageIndex=${i}&pageSize=10`)).Data as unknown[]).length);
+    return sizes;
+  };
 
-  it('type 1 offers all his customers, type 2 the followers, ten a page', async () => {
-    const all = mine();
-    // Not following: false, 0 or empty, as the seeded customers have all three.
-    const followers = all.filter((r) => ![false, 0, ''].includes(r.Subscribe as never));
-    const page = (types: string, i: number) => get(`/share/GetCustomer?type_ids=101&types=${types}&pageIndex=${i}&pageSize=10`).then((r) => r.Data as { OpenId: string }[]);
-    expect((await page('1', 1)).map((r) => r.OpenId)).toEqual(all.slice(0, 10).map((r) => r.OpenId));
-    const got: string[] = [];
-    for (let i = 1; i <= 4; i++) got.push(...(await page('2', i)).map((r) => r.OpenId));
-    expect(got).toEqual(followers.map((r) => r.OpenId));
-    const my = await get('/share/GetMyCustomer?pageIndex=1&pageSize=10');
-    expect(my.Data[0]).toEqual(expect.objectContaining({ OpenId: all[0].OpenId, Subscribe: expect.any(Boolean) }));
+  it('type 1 offers his 23 bound customers and ends short, type 2 only the 19 who follow (oC1102-oC1104 and oC1153 do not)', async () => {
+    expect(await pageSizes('/share/GetCustomer?type_ids=101&types=1')).toEqual([10, 10, 3, 0]);
+    expect(await pageSizes('/share/GetCustomer?type_ids=7&types=2')).toEqual([10, 9, 0, 0]);
+    expect(await pageSizes('/share/GetMyCustomer?x=1')).toEqual([10, 10, 3, 0]);
+    const followers: { OpenId: string }[] = [];
+    for (const i of [1, 2]) followers.push(...(await get(`/share/GetCustomer?type_ids=101&types=2&pageIndex=${i}&pageSize=10`)).Data);
+    expect(followers.map((c) => c.OpenId).filter((id) => ['oC1102', 'oC1103', 'oC1104', 'oC1153'].includes(id))).toEqual([]);
+    const first = (await get('/share/GetMyCustomer?pageIndex=1&pageSize=10')).Data[0];
+    expect(first).toEqual({ OpenId: 'oC1101', Nickname: expect.any(String), HeaderImage: expect.any(String), Subscribe: true, LastTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/), LastOrderTime: null });
+    const other = app.state.openSession(1042, 'prod').key;
+    expect((await get('/share/GetMyCustomer?pageIndex=1&pageSize=10', '14', other)).Data.map((c: { OpenId: string }) => c.OpenId)).toEqual(['oS4201', 'oS4202', 'oS4203']);
   });
 
   it('sends goods as one card into each chosen customer chat and refuses a foreign customer', async () => {
-    const [a, b] = mine();
+    const [a, b] = [{ OpenId: 'oC1101' }, { OpenId: 'oC1106' }];
     expect((await post('/share/sharegood', { good_ids: '101,103', customer_openids: `${a.OpenId},${b.OpenId}` })).ResultCode).toBe('0');
     for (const c of [a, b]) {
       const last = chatMessages(app.state, 11, 1001, c.OpenId, 1, 100)[0];
@@ -84,7 +87,7 @@ describe('customers to share with', () => {
   });
 
   it('sends a temporary package, answering its code list as JSON text; unknown package or no customer is refused', async () => {
-    const [a] = mine();
+    const a = { OpenId: 'oC1107' };
     const r = await post('/share/sharepackage', { temp_id: 'T1001A', customer_openids: a.OpenId });
     expect(JSON.parse(r.Data)).toEqual([{ code: 1 }]);
     expect((await post('/share/sharepackage', { temp_id: 'NOPE', customer_openids: a.OpenId })).ResultMessage).toBe('套餐不存在');

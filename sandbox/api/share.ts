@@ -6,7 +6,7 @@ import type { Area } from '../area';
 import type { State } from '../state';
 import { AppError, ok } from '../envelope';
 import { partnerSends } from '../chat';
-import { customerRows, type CustomerRow } from '../chat-hooks';
+import { byStatus, customersOf, listItem, pageOf, type CustomerRow } from '../customers';
 import { query, str, TEXT } from './schema';
 
 export interface ShareGood {
@@ -43,21 +43,22 @@ export const sharePackages = (state: State) => shareData(state).packages;
 
 const PAGE = { pageIndex: { type: 'string', pattern: '^[1-9]\\d*$' }, pageSize: { type: 'string', pattern: '^[1-9]\\d*$' } };
 
-function page<T>(rows: T[], q: { pageIndex: string; pageSize: string }): T[] {
-  const size = Math.min(Number(q.pageSize), 100);
-  const from = (Number(q.pageIndex) - 1) * size;
-  return rows.slice(from, from + size);
-}
+/** Following the merchant's account: not false, 0 or empty in any of their spellings. */
+const following = (c: CustomerRow) => !(c.Subscribe === false || c.Subscribe === '' || String(c.Subscribe) === '0' || String(c.Subscribe).toLowerCase() === 'false');
 
-function listItem(r: CustomerRow & { LastTime?: string | null; LastOrderTime?: string | null }) {
-  return { OpenId: r.OpenId, Nickname: r.Nickname ?? null, HeaderImage: r.HeaderImage ?? '', Subscribe: r.Subscribe !== false, LastTime: r.LastTime ?? null, LastOrderTime: r.LastOrderTime ?? null };
+/** His bound customers there (no dormant fans), in the platform's order. */
+const bound = (state: State, partnerId: number, merchantId: number) => byStatus(customersOf(state, partnerId, merchantId), 1, new Date());
+
+function page(rows: CustomerRow[], q: { pageIndex: string; pageSize: string }) {
+  const now = new Date();
+  return pageOf(rows, Number(q.pageIndex), Math.min(Number(q.pageSize), 100)).map((c) => listItem(c, now));
 }
 
 /** The chosen customers, every one of them the partner's at the merchant; refused otherwise. */
 function chosen(state: State, partnerId: number, merchantId: number, text: string): string[] {
   const ids = text.split(',').filter((s) => s !== '');
   if (!ids.length) throw new AppError('请选择客户');
-  const mine = new Set(customerRows(state).filter((r) => r.partnerId === partnerId && r.merchantId === merchantId && !(r as { Dormant?: boolean }).Dormant).map((r) => r.OpenId));
+  const mine = new Set(bound(state, partnerId, merchantId).map((r) => r.OpenId));
   const foreign = ids.find((id) => !mine.has(id));
   if (foreign) throw new AppError('客户不存在');
   return [...new Set(ids)];
@@ -107,16 +108,14 @@ const share: Area = (app, ctx) => {
     const m = at(req);
     if (!m) return ok([]);
     const q = req.query as { types: string; pageIndex: string; pageSize: string };
-    const rows = customerRows(state).filter((r) => r.partnerId === m.partner.Id && r.merchantId === m.merchantId && !(r as { Dormant?: boolean }).Dormant);
-    const offered = q.types === '2' ? rows.filter((r) => r.Subscribe !== false && (r.Subscribe as unknown) !== 0 && (r.Subscribe as unknown) !== '') : rows;
-    return ok(page(offered, q).map(listItem));
+    const rows = bound(state, m.partner.Id, m.merchantId);
+    return ok(page(q.types === '2' ? rows.filter(following) : rows, q));
   });
 
   app.get('/share/GetMyCustomer', query(PAGE), async (req) => {
     const m = at(req);
     if (!m) return ok([]);
-    const rows = customerRows(state).filter((r) => r.partnerId === m.partner.Id && r.merchantId === m.merchantId && !(r as { Dormant?: boolean }).Dormant);
-    return ok(page(rows, req.query as { pageIndex: string; pageSize: string }).map(listItem));
+    return ok(page(bound(state, m.partner.Id, m.merchantId), req.query as { pageIndex: string; pageSize: string }));
   });
 
   app.post<{ Body: { good_ids?: string; customer_openids?: string } }>(
