@@ -5,6 +5,7 @@ import { kx, type Fields } from '@app/script/kx';
 import { createPager, endsShort, tooShortToScroll } from '@app/script/paging';
 import { createCustomerList } from '@app/script/customer-list';
 import type { CustomerListItem } from '@app/script/customer-row';
+import { toggleChoice } from './choice';
 
 export const PAGE_SIZE = 10;
 
@@ -23,14 +24,6 @@ export interface ChooserOptions {
 export interface Chooser {
   /** The chosen customers' OpenIds in the order their rows stand. */
   chosen(): string[];
-}
-
-/** Toggles a row's choice; at the limit a further row is refused and nothing changes. */
-export function toggleChoice(chosen: Set<string>, openId: string, limit: number): 'chosen' | 'unchosen' | 'full' {
-  if (chosen.delete(openId)) return 'unchosen';
-  if (chosen.size >= limit) return 'full';
-  chosen.add(openId);
-  return 'chosen';
 }
 
 export function createChooser(o: ChooserOptions): Chooser {
