@@ -18,6 +18,8 @@ export interface CustomerPagingOptions {
   end: HTMLElement;
   /** The end text also under a short first page (the lists by kind show it only after page 1). */
   endOnFirstPage: boolean;
+  /** "正在加载中..." while a page after the first is asked for (the pickers). */
+  progress?: boolean;
   /** Runs when a page is asked for: a tip of the page goes away. */
   onAsk?(): void;
   /** Page 1 came back empty. */
@@ -30,15 +32,25 @@ export function pageCustomers(o: CustomerPagingOptions): Pager {
     fetch(pageIndex, done, failed) {
       o.end.classList.add('hidden');
       o.onAsk?.();
+      const progress = o.progress === true && pageIndex > 1;
+      if (progress) page.dialog.showProgress({ title: '正在加载中...', text: '', modal: false });
+      const settle = () => progress && page.dialog.hideProgress();
       kx.get<CustomerListItem[]>(
         o.path,
         { pageIndex, pageSize: PAGE_SIZE, ...o.fields() },
-        (rows) => done(Array.isArray(rows) ? rows : []),
+        (rows) => {
+          settle();
+          done(Array.isArray(rows) ? rows : []);
+        },
         (_code, message) => {
+          settle();
           kx.alert(message, 3000);
           failed();
         },
-        failed,
+        () => {
+          settle();
+          failed();
+        },
       );
     },
     show(rows, pageIndex) {

@@ -1,70 +1,15 @@
-// The pickers behind the share panel: goods texts before a share, the brand texts, the
-// customer picker with its paging and the package customer picker's own send.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+// The customer pickers: the goods share's picker with its paging, and the package customer
+// picker's own send.
+import { expect, test, type Page } from '@playwright/test';
 import { shown, stack } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerDialog, openFrom } from './settings-helpers';
-import { answerShares, chatOf, copiedTexts, openSheet, sandboxRequests, shareRequests, signedIn, toastShown } from './share-helpers';
-
-async function goodsPage(page: Page, ...ids: number[]): Promise<Frame> {
-  await signedIn(page, '13800000001');
-  await page.goto('/?start=tests/pages/good/share_goods');
-  const f = await shown(page, 'root', '分享商品');
-  for (const id of ids) await f.locator(`input[value="${id}"]`).check();
-  return f;
-}
+import { chatOf, goodsSharePage, openSheet, sandboxRequests, signedIn, toastShown } from './share-helpers';
 
 const isOpen = async (page: Page, name: string) => (await stack(page)).some((w) => w.name === name);
 
-test('goods texts: a copy goes on with the share 1200 ms later; "直接分享" at once; back ends the tap', async ({ page }) => {
-  const f = await goodsPage(page, 101);
-  await openSheet(f);
-  await f.getByRole('button', { name: '微信好友' }).click();
-  const picker = await shown(page, 'select_product_text', '宁夏头茬枸杞，颗颗饱满，送礼自用两相宜。');
-  await expectAccessible(page, 'select_product_text');
-  await answerShares(page, 'send');
-  await picker.getByRole('button', { name: '复制' }).nth(1).click();
-  const copiedAt = Date.now();
-  await toastShown(page, '复制成功，可直接粘贴发送给好友或朋友圈');
-  expect(await copiedTexts(page)).toEqual(['枸杞泡水，每天一杯好气色。']);
-  await expect.poll(async () => (await shareRequests(page)).length, { timeout: 8000 }).toBe(1);
-  expect(Date.now() - copiedAt).toBeGreaterThanOrEqual(1200);
-  expect(await isOpen(page, 'select_product_text')).toBe(false);
-  await toastShown(page, '分享成功');
-
-  await openSheet(f);
-  await f.getByRole('button', { name: '微信朋友圈' }).click();
-  const again = await shown(page, 'select_product_text', '直接分享');
-  await answerShares(page, 'send');
-  await again.getByRole('button', { name: '直接分享' }).click();
-  await expect.poll(async () => (await shareRequests(page)).length).toBe(2);
-
-  await openSheet(f);
-  await f.getByRole('button', { name: 'QQ好友' }).click();
-  const third = await shown(page, 'select_product_text', '直接分享');
-  await third.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => isOpen(page, 'select_product_text')).toBe(false);
-  await page.waitForTimeout(1500);
-  expect(await shareRequests(page)).toHaveLength(2);
-});
-
-test('"文案" offers the brand texts as text; a copy closes the picker and leaves the sheet open', async ({ page }) => {
-  const f = await goodsPage(page, 102);
-  await openSheet(f);
-  await f.getByRole('button', { name: '文案' }).click();
-  const picker = await shown(page, 'select_brand_text', '本周会员日全场九折，到店还有<b>惊喜</b>小礼品！');
-  await expect(picker.locator('.text-box')).toHaveCount(3);
-  await expectAccessible(page, 'select_brand_text');
-  await picker.getByRole('button', { name: '复制' }).first().click();
-  await toastShown(page, '复制成功');
-  await expect.poll(() => isOpen(page, 'select_brand_text')).toBe(false);
-  expect(await copiedTexts(page)).toEqual(['青禾健康生活馆，只做看得见来源的好食材。']);
-  await expect(f.getByRole('dialog', { name: '分享' })).toBeVisible();
-  expect(await shareRequests(page)).toEqual([]);
-});
-
 test('the customer picker pages ten at a time and hands three chosen customers back; they get the goods as cards', async ({ page }) => {
-  const f = await goodsPage(page, 102, 104, 105);
+  const f = await goodsSharePage(page, 102, 104, 105);
   await openSheet(f);
   await f.getByRole('button', { name: '我的客户' }).click();
   const picker = await shown(page, 'select_my_customer', '确定');
@@ -115,4 +60,35 @@ test('the package picker refuses a sixth customer, posts once on a double tap an
   expect(await sandboxRequests(page, '/share/sharepackage')).toHaveLength(1);
   await expect.poll(() => isOpen(page, 'select_my_customer'), { timeout: 6000 }).toBe(false);
   expect(Date.now() - sentAt).toBeGreaterThanOrEqual(2500);
+});
+
+test('an article share offers the 19 followers; "确定" with none hands back [], a limit of 1 hands back the first tap at once', async ({ page }) => {
+  await goodsSharePage(page, 102);
+  const open = (params: Record<string, string>) => openFrom(page, 'root', 'win', { name: 'select_my_customer', url: 'select_my_customer', params: { parentWin: 'root', callback: 'selectCustomer', ...params } });
+  await open({ type: '2', typeids: '7' });
+  let picker = await shown(page, 'select_my_customer', '确定');
+  await expect
+    .poll(async () => {
+      await picker.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      return picker.locator('li.customer').count();
+    }, { timeout: 10_000 })
+    .toBe(19);
+  await expect(picker.getByText('暂无更多数据 (∩_∩)')).toBeVisible();
+  await expect(picker.getByText('未关注')).toHaveCount(0);
+  expect((await sandboxRequests(page, '/share/GetCustomer')).map((r) => [r.query.types, r.query.type_ids, r.query.pageIndex])).toEqual([
+    ['2', '7', '1'],
+    ['2', '7', '2'],
+  ]);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await toastShown(page, '没有选择客户');
+  await expect.poll(() => isOpen(page, 'select_my_customer')).toBe(false);
+
+  await open({ type: '2', typeids: '7', maxSelectCount: '1' });
+  picker = await shown(page, 'select_my_customer', '确定');
+  await picker.locator('li.customer').nth(2).click();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定发送商品给1个客户吗？');
+  expect(await isOpen(page, 'select_my_customer')).toBe(false);
+  await answerDialog(page, '提示', '取消');
+  await toastShown(page, '您已取消发送');
+  expect(await sandboxRequests(page, '/share/sharegood')).toEqual([]);
 });
