@@ -19,6 +19,7 @@ import quicktext from './quicktext';
 import user from './user';
 import customerProfile from './customer-profile';
 import customerAvatar from './customer-avatar';
+import good, { goodSites } from './good';
 
 export const areas: Area[] = [
   account,
@@ -34,7 +35,8 @@ export const areas: Area[] = [
   quicktext,
   user,
   customerProfile,
+  good,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites];

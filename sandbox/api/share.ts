@@ -8,6 +8,7 @@ import { AppError, ok } from '../envelope';
 import { partnerSends } from '../chat';
 import { byStatus, customersOf, listItem, pageOf, type CustomerRow } from '../customers';
 import { query, str, TEXT } from './schema';
+import { listedGood, siteOf } from './good';
 
 export interface ShareGood {
   merchantId: number;
@@ -124,7 +125,8 @@ const share: Area = (app, ctx) => {
     async (req) => {
       const m = ctx.merchant(req, { write: true })!;
       const ids = String(req.body.good_ids).split(',');
-      const goods = ids.map((id) => shareData(state).goods.find((g) => g.merchantId === m.merchantId && String(g.Id) === id));
+      const site = siteOf(req, ctx.prefix);
+      const goods = ids.map((id) => shareData(state).goods.find((g) => g.merchantId === m.merchantId && String(g.Id) === id) ?? listedGood(state, m.merchantId, Number(id), site));
       if (goods.some((g) => !g)) throw new AppError('商品不存在');
       const customers = chosen(state, m.partner.Id, m.merchantId, String(req.body.customer_openids));
       const card = JSON.stringify(goods.map((g) => ({ Id: g!.Id, Title: g!.Name, Description: '立即点击查看商品详情', Image: abs(g!.Image), Url: g!.Url })));
