@@ -20,6 +20,7 @@ import user from './user';
 import customerProfile from './customer-profile';
 import customerAvatar from './customer-avatar';
 import good, { goodSites } from './good';
+import customPackage, { packageSite } from './custom-package';
 
 export const areas: Area[] = [
   account,
@@ -36,7 +37,8 @@ export const areas: Area[] = [
   user,
   customerProfile,
   good,
+  customPackage,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites, packageSite];

@@ -24,6 +24,8 @@ export interface SharePackage {
   merchantId: number;
   temp_id: string;
   Title: string;
+  /** The package's own description; the card's default text otherwise. */
+  Description?: string;
   Image: string;
   Url: string;
 }
@@ -143,7 +145,7 @@ const share: Area = (app, ctx) => {
       const pkg = sharePackages(state).find((p) => p.partnerId === m.partner.Id && p.merchantId === m.merchantId && p.temp_id === req.body.temp_id);
       if (!pkg) throw new AppError('套餐不存在');
       const customers = chosen(state, m.partner.Id, m.merchantId, String(req.body.customer_openids));
-      const card = JSON.stringify([{ Id: pkg.temp_id, Title: pkg.Title, Description: '立即点击查看套餐详情', Image: abs(pkg.Image), Url: pkg.Url }]);
+      const card = JSON.stringify([{ Id: pkg.temp_id, Title: pkg.Title, Description: pkg.Description ?? '立即点击查看套餐详情', Image: abs(pkg.Image), Url: pkg.Url }]);
       for (const openId of customers) partnerSends(state, m.merchantId, m.partner.Id, openId, 3, card);
       // The platform answers this one list as JSON text.
       return ok(JSON.stringify([{ code: 1 }]));
