@@ -100,6 +100,31 @@ test('"分享好友" registers and fills the boxes; "微信好友" sends the edi
   expect(await topWindow(page)).toBe('select');
 });
 
+test('"我的客户" opens the package picker with the registered id: a sixth is refused, the package reaches the customers\' chats', async ({ page }) => {
+  const s = await items(page, '男性');
+  await s.getByRole('button', { name: '增加 血常规' }).click();
+  await s.getByRole('button', { name: '分享好友' }).click();
+  await expect(s.getByLabel('分享名称')).toHaveValue('男士健康管理套餐');
+  await s.getByLabel('分享简介').fill('春季体检，早查早安心');
+  await s.getByRole('dialog', { name: '分享套餐' }).getByRole('button', { name: '我的客户' }).click();
+  const picker = await shown(page, 'select_my_customer', '确定');
+  const [reg] = await sandboxRequests(page, '/package/add_temp_item');
+  const rows = picker.locator('li.customer');
+  await expect(rows).toHaveCount(10);
+  for (let i = 0; i < 6; i++) await rows.nth(i).click();
+  await toastShown(page, '您最多能选择5个用户');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await toastShown(page, '发送成功');
+  await expect.poll(() => topWindow(page), { timeout: 6000 }).toBe('select');
+  const [send] = await sandboxRequests(page, '/share/sharepackage');
+  expect(send.body!.temp_id).toBe(reg.body!.temp_id);
+  const chosen = send.body!.customer_openids.split(',');
+  expect(chosen).toHaveLength(5);
+  const cards = JSON.parse((await chatOf(page, '13800000001', chosen[0])).at(-1)!.MsgContent);
+  expect(cards[0]).toMatchObject({ Title: '男士健康管理套餐', Description: '春季体检，早查早安心' });
+  expect(cards[0].Url).toContain(`temp_id=${reg.body!.temp_id}`);
+});
+
 test('the unmarried catalogue has no picture: "微信好友" waits three times, then fails', async ({ page }) => {
   test.setTimeout(40_000);
   const s = await items(page, '女 未婚');
