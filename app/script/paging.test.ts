@@ -95,6 +95,26 @@ describe('list pager', () => {
   });
 });
 
+describe('pages of ten, ended by a short page', () => {
+  const ten = (p: number) => Array.from({ length: 10 }, (_, i) => `r${p}.${i}`);
+  it.each([
+    ['a full page keeps paging open; the next, empty page ends it and is shown', [ten(1), []], [1, 2], true],
+    ['a short first page ends the list at once', [['a', 'b', 'c']], [1], true],
+    ['two full pages, then nine', [ten(1), ten(2), ten(3).slice(0, 9)], [1, 2, 3], true],
+    ['a full page alone asks for the next', [ten(1)], [1, 2], false],
+  ])('%s', (_case, pages, expected, ended) => {
+    const { pager, asked, shown, answer } = rig({ isLast: endsShort(10) });
+    pager.refresh();
+    pages.forEach((rows, i) => {
+      answer(i + 1, rows);
+      pager.more();
+    });
+    expect(asked).toEqual(expected);
+    expect(shown.at(-1)).toEqual([`p${pages.length}`, ...pages.at(-1)!]);
+    expect(pager.ended).toBe(ended);
+  });
+});
+
 describe('list pager on a screen taller than its rows', () => {
   it('asks on while a page that did not end the list leaves it too short to scroll', () => {
     let rows = 0;

@@ -76,6 +76,7 @@ export const weight: Row = {
       note: `${startup.size} files from host, ${STARTUP_PAGES.filter((p) => !missing.includes(p)).join(', ') || 'no pages'}${missing.length ? `; missing: ${missing.join(', ')}` : ''}`,
     });
     lines.push(chartLine(dist, pages, startup));
+    lines.push(panelLine(dist, pages, startup));
     return lines;
   },
 };
@@ -101,3 +102,31 @@ function chartLine(dist: string, pages: string[], startup: Set<string>): Line {
   };
 }
 
+
+/**
+ * The share panel's own chunks (script and style, named after its module): their size, the
+ * pages that load them, and that the start-up does not; with the heaviest such page in full.
+ */
+function panelLine(dist: string, pages: string[], startup: Set<string>): Line {
+  const what = 'page weight: the share panel chunk, gzip';
+  const chunks = globSync(['assets/panel-*.js', 'assets/panel-*.css'], { cwd: dist });
+  if (!chunks.length) return { what, result: 'no panel chunk built', budget: 'shared chunk outside the start-up set', ok: null };
+  const loads = (html: string) => {
+    const f = filesOf(dist, html);
+    return [...f.shared, ...f.css].some((x) => chunks.includes(x));
+  };
+  const users = pages.filter(loads);
+  const full = (html: string) => {
+    const f = filesOf(dist, html);
+    return [...new Set([...f.own, ...f.css, ...f.shared])].reduce((n, x) => n + gzSize(dist, x), 0);
+  };
+  const heaviest = users.map((p) => [p, full(p)] as const).sort((a, b) => b[1] - a[1])[0];
+  const atStart = chunks.filter((c) => startup.has(c));
+  return {
+    what,
+    result: kb(chunks.reduce((n, c) => n + gzSize(dist, c), 0)),
+    budget: 'shared chunk outside the start-up set',
+    ok: users.length > 0 && atStart.length === 0,
+    note: `${chunks.join(', ')}; loaded by ${users.join(', ') || 'no page'}${heaviest ? `; ${heaviest[0]} loads ${kb(heaviest[1])} in all` : ''}${atStart.length ? `; loaded at start-up: ${atStart.join(', ')}` : ''}`,
+  };
+}
