@@ -87,6 +87,19 @@ test('a person answers through the host sheet; turn_QQ "false" hides both QQ but
   await expect(again.getByRole('button', { name: '微博分享' })).toBeVisible();
 });
 
+test('without the page link the copy says the share could not start, copies nothing and logs nothing', async ({ page }) => {
+  await signedIn(page, '13800000001');
+  await page.request.post('/_sandbox/fault', { data: { path: '/qrcode/forever', kind: 'nodata' } });
+  await openFrom(page, 'index_body', 'win', { name: 'mycode', url: 'mycode' });
+  const f = await shown(page, 'mycode', '扫码关注公众号');
+  await openSheet(f);
+  await f.getByRole('button', { name: '复制链接' }).click();
+  await toastShown(page, '初始化失败，请稍后再尝试');
+  expect(await toasts(page)).not.toContain('复制到剪切板成功');
+  expect(await copiedTexts(page)).toEqual([]);
+  expect(await shareLogs(page)).toEqual([]);
+});
+
 test('a partner without nickname and without code picture: "我的二维码", the packaged thumbnail, QQ fails at once', async ({ page }) => {
   const f = await myCode(page, '13800000042', '我的二维码');
   await expect(f.locator('#qr')).toBeHidden();
