@@ -51,13 +51,16 @@ test('the package picker refuses a sixth customer, posts once on a double tap an
   const picker = await shown(page, 'select_my_customer', '确定');
   const rows = picker.locator('li.customer');
   await expect(rows).toHaveCount(10);
+  await expectAccessible(page, 'select_my_customer');
   for (let i = 0; i < 6; i++) await rows.nth(i).click();
   await toastShown(page, '您最多能选择5个用户');
   await expect(picker.locator('li.customer.chosen')).toHaveCount(5);
   await picker.getByRole('button', { name: '确定' }).dblclick();
   await toastShown(page, '发送成功');
   const sentAt = Date.now();
-  expect(await sandboxRequests(page, '/share/sharepackage')).toHaveLength(1);
+  const posts = await sandboxRequests(page, '/share/sharepackage');
+  expect(posts.map((r) => r.body)).toEqual([expect.objectContaining({ temp_id: 'T1001A', customer_openids: 'oC1101,oC1102,oC1103,oC1104,oC1105' })]);
+  expect(JSON.parse((await chatOf(page, '13800000001', 'oC1103')).at(-1)!.MsgContent)[0]).toMatchObject({ Id: 'T1001A' });
   await expect.poll(() => isOpen(page, 'select_my_customer'), { timeout: 6000 }).toBe(false);
   expect(Date.now() - sentAt).toBeGreaterThanOrEqual(2500);
 });
