@@ -65,17 +65,19 @@ test('the package picker refuses a sixth customer, posts once on a double tap an
   expect(Date.now() - sentAt).toBeGreaterThanOrEqual(2500);
 });
 
-test('an article share offers the 19 followers; "确定" with none hands back [], a limit of 1 hands back the first tap at once', async ({ page }) => {
+test('an article share offers the 19 followers, page 2 under "正在加载中..."; "确定" with none hands back [], a limit of 1 hands back the first tap at once', async ({ page }) => {
   await goodsSharePage(page, 102);
   const open = (params: Record<string, string>) => openFrom(page, 'root', 'win', { name: 'select_my_customer', url: 'select_my_customer', params: { parentWin: 'root', callback: 'selectCustomer', ...params } });
   await open({ type: '2', typeids: '7' });
   let picker = await shown(page, 'select_my_customer', '确定');
-  await expect
-    .poll(async () => {
-      await picker.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-      return picker.locator('li.customer').count();
-    }, { timeout: 10_000 })
-    .toBe(19);
+  await expect(picker.locator('li.customer')).toHaveCount(10);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // Page 2 comes late, under "正在加载中..." until it is there.
+  await page.request.post('/_sandbox/fault', { data: { path: '/share/GetCustomer', kind: 'slow', delayMs: 1500 } });
+  await picker.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(page.getByRole('progressbar', { name: '正在加载中...' })).toBeVisible();
+  await expect(picker.locator('li.customer')).toHaveCount(19, { timeout: 10_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(picker.getByText('暂无更多数据 (∩_∩)')).toBeVisible();
   await expect(picker.getByText('未关注')).toHaveCount(0);
   expect((await sandboxRequests(page, '/share/GetCustomer')).map((r) => [r.query.types, r.query.type_ids, r.query.pageIndex])).toEqual([
