@@ -64,16 +64,17 @@ describe('list pager', () => {
   });
 
   it.each([
-    ['stops the list until a refresh', false, [1, 2, 1]],
-    ['goes past the failed page when asked to', true, [1, 2, 3]],
-  ])('a failed page %s', (_what, skipFailed, expected) => {
-    const { pager, asked, answer } = rig({ skipFailed });
+    ['stops the list until a refresh', {}, [1, 2, 1]],
+    ['goes past the failed page when asked to', { skipFailed: true }, [1, 2, 3]],
+    ['is asked for again at the next ask when asked to', { retryFailed: true }, [1, 2, 2]],
+  ] as [string, Partial<PagerOptions<string>>, number[]][])('a failed page %s', (_what, opts, expected) => {
+    const { pager, asked, answer } = rig(opts);
     pager.refresh();
     answer(1, ['a']);
     pager.more();
     answer(2, 'fail');
     pager.more();
-    if (!skipFailed) {
+    if (!opts.skipFailed && !opts.retryFailed) {
       expect(pager.ended).toBe(true);
       pager.refresh();
     }

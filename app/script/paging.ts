@@ -10,6 +10,8 @@ export interface PagerOptions<T> {
   isLast(rows: T[], index: number): boolean;
   /** A failed page counts as asked for and the next ask goes past it; otherwise paging stops until a refresh. */
   skipFailed?: boolean;
+  /** A failed page is asked for again at the next ask, instead of stopping the list. */
+  retryFailed?: boolean;
   /**
    * True while the shown rows do not fill the screen. A page that did not end the list then asks
    * for the next at once: a list too short to scroll never reaches its bottom to ask.
@@ -75,7 +77,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager {
         if (!current()) return;
         busy = false;
         if (opts.skipFailed) index = page;
-        else ended = true;
+        else if (!opts.retryFailed) ended = true;
       },
     );
   }

@@ -42,8 +42,8 @@ export interface PanelDeps {
   container: Container;
   /** Where the sheet is drawn. */
   host: HTMLElement;
-  /** Extra channels of the page's own, drawn after the standard ones. */
-  extra?: { label: string; cls: string; run(): void }[];
+  /** Extra channels of the page's own, drawn before the standard channel `before`, else after them all. */
+  extra?: { label: string; cls: string; run(): void; before?: Channel }[];
 }
 
 export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps): SharePanel {
@@ -73,16 +73,23 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
           <div class="share-title">${box}${t.textLink ? html`<button type="button" class="text-link" @click=${() => brandText()}>文案</button>` : nothing}</div>
           <ul class="share-channels">
             ${settings.channels.filter(visible).map(
-              (ch) => html`<li><button type="button" class="channel ${LABELS[ch].cls}" @click=${() => runChannel(ch)}><span class="channel-icon" aria-hidden="true"></span>${LABELS[ch].label}</button></li>`,
+              (ch) =>
+                html`${extras(ch)}<li><button type="button" class="channel ${LABELS[ch].cls}" @click=${() => runChannel(ch)}><span class="channel-icon" aria-hidden="true"></span>${LABELS[ch].label}</button></li>`,
             )}
-            ${(deps.extra ?? []).map(
-              (x) => html`<li><button type="button" class="channel ${x.cls}" @click=${() => (close(), x.run())}><span class="channel-icon" aria-hidden="true"></span>${x.label}</button></li>`,
-            )}
+            ${extras(undefined)}
           </ul>
         </div>
       </div>`,
       host,
     );
+  }
+
+  /** The page's own channels drawn before `ch` (undefined: those drawn last). */
+  function extras(ch: Channel | undefined) {
+    const shown = new Set(settings.channels.filter(visible));
+    return (deps.extra ?? [])
+      .filter((x) => (ch === undefined ? !x.before || !shown.has(x.before) : x.before === ch))
+      .map((x) => html`<li><button type="button" class="channel ${x.cls}" @click=${() => (close(), x.run())}><span class="channel-icon" aria-hidden="true"></span>${x.label}</button></li>`);
   }
 
   function onTitle(ev: Event): void {
