@@ -17,7 +17,7 @@ let held: Held[];
 
 async function open(): Promise<Fake> {
   held = [];
-  const fake = await loadPage('app/html/good/mygoods_con.html', () => import('./mygoods_con.ts'), { winName: 'good/mygoods', frameName: 'mygoods_con', store: { [TICKET_KEY]: TICKET } });
+  const fake = await loadPage('app/html/good/mygoods_con.html', () => import('./mygoods_con'), { winName: 'good/mygoods', frameName: 'mygoods_con', store: { [TICKET_KEY]: TICKET } });
   fake.setHttp((req) => {
     const path = apiPath(req.url);
     if (path === '/good/all') return new Promise((resolve) => held.push({ req, answer: (data) => resolve(reply(data)) }));
