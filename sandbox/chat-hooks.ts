@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AppError } from './envelope';
 import type { State } from './state';
+import { customerRows as allCustomers } from './customers';
 import { customerSends, threadsOf, type ChatCustomer } from './chat';
 import type { HubServer } from './hub';
 import { RECEIVE } from './hub';
@@ -13,8 +14,9 @@ export interface CustomerRow extends ChatCustomer {
   merchantId: number;
 }
 
+/** Every customer, the bench partner's generated ones too. */
 export function customerRows(state: State): CustomerRow[] {
-  return state.area<CustomerRow[]>('customers', () => []);
+  return allCustomers(state) as unknown as CustomerRow[];
 }
 
 /** The partner's customer at the merchant, in the shape the hub answers. */
@@ -31,7 +33,30 @@ function currentMerchant(state: State, hub: HubServer, partnerId: number): numbe
   return hub.merchantOf(partnerId) ?? state.data.memberships.find((m) => m.partnerId === partnerId && m.IsDefaut)?.merchantId ?? 0;
 }
 
+interface CustomerWrite {
+  openId: string;
+  msgType: number;
+  msgContent: string;
+  merchantId?: number;
+}
+
 export function installChatHooks(app: FastifyInstance, state: State, hub: HubServer): void {
+  /** The customer writes: stored, then told to his partner's lists and conversations with him. */
+  function customerWrites({ openId, msgType, msgContent, merchantId }: CustomerWrite): { Id: number; delivered: number } {
+    const row = customerRows(state).find((r) => r.OpenId === openId && (merchantId === undefined || r.merchantId === merchantId));
+    if (!row) throw new AppError('没有这个客户');
+    const m = customerSends(state, row.merchantId, row.partnerId, openId, msgType, msgContent);
+    const delivered = hub.announce(
+      (c) =>
+        c.partnerId === row.partnerId &&
+        c.merchantId === row.merchantId &&
+        (c.connectType === '1' || (c.connectType === '2' && c.userOpenId === openId)),
+      RECEIVE,
+      [openId, m.MsgType, m.MsgContent, m.Id],
+    );
+    return { Id: m.Id, delivered };
+  }
+
   app.post<{ Body: { openId: string; msgType: number; msgContent: string; merchantId?: number } }>(
     '/_sandbox/chat/customer',
     {
@@ -48,21 +73,7 @@ export function installChatHooks(app: FastifyInstance, state: State, hub: HubSer
         },
       },
     },
-    async (req) => {
-      const { openId, msgType, msgContent, merchantId } = req.body;
-      const row = customerRows(state).find((r) => r.OpenId === openId && (merchantId === undefined || r.merchantId === merchantId));
-      if (!row) throw new AppError('没有这个客户');
-      const m = customerSends(state, row.merchantId, row.partnerId, openId, msgType, msgContent);
-      const delivered = hub.announce(
-        (c) =>
-          c.partnerId === row.partnerId &&
-          c.merchantId === row.merchantId &&
-          (c.connectType === '1' || (c.connectType === '2' && c.userOpenId === openId)),
-        RECEIVE,
-        [openId, m.MsgType, m.MsgContent, m.Id],
-      );
-      return { Id: m.Id, delivered };
-    },
+    async (req) => customerWrites(req.body),
   );
 
   app.get<{ Querystring: { phone?: string; merchantId?: string } }>('/_sandbox/chat', async (req) => {
@@ -77,6 +88,26 @@ export function installChatHooks(app: FastifyInstance, state: State, hub: HubSer
         return { openId: r.OpenId, nickname: r.Nickname ?? null, messages: t ? t.messages : [], unread: t ? t.UnreadCount : 0 };
       });
   });
+
+  // The long-chat bench over one socket: a text comes back as it went (the floor, a bare round
+  // trip), `{ "write": {...} }` is a customer writing as above, answered with nothing.
+  app.upgrades.ws('/_sandbox/chat/echo', (ws) =>
+    ws.on('message', (data) => {
+      const text = String(data);
+      let write: CustomerWrite | undefined;
+      try {
+        write = (JSON.parse(text) as { write?: CustomerWrite }).write;
+      } catch {
+        // not JSON: echoed
+      }
+      if (!write) return ws.send(text);
+      try {
+        customerWrites({ openId: String(write.openId), msgType: Number(write.msgType), msgContent: String(write.msgContent), merchantId: write.merchantId === undefined ? undefined : Number(write.merchantId) });
+      } catch (e) {
+        ws.send(JSON.stringify({ error: e instanceof Error ? e.message : String(e) }));
+      }
+    }),
+  );
 
   app.post('/_sandbox/hub/drop', async () => ({ ok: true, dropped: hub.drop() }));
 

@@ -54,13 +54,49 @@ export function seededTime(text: string, today = new Date()): string {
   return stamp(d);
 }
 
+/** A long conversation made at start (bench): `count` messages of every kind. */
+interface GeneratedThread {
+  partnerId: number;
+  merchantId: number;
+  openId: string;
+  count: number;
+}
+
+const card = (n: number, kind: string, Title: string) =>
+  JSON.stringify([{ Id: n, Title, Description: `第${n}条的说明`, Image: `/upload/goods/${(n % 40) + 1}.png`, Url: `/mall/${kind}/${n}.aspx` }]);
+
+/** Message `n` (from 1) of a generated thread: mostly texts, every kind in each run of ten. */
+function generatedMessage(g: GeneratedThread, n: number): Omit<ChatMessageRow, 'Id'> {
+  const kinds = [0, 1, 0, 2, 3, 0, 4, 5, 6, 7];
+  const MsgType = kinds[n % kinds.length];
+  const content: Record<number, () => string> = {
+    0: () => (n % 3 ? `第${n}条：好的，明天下午三点到店/::)[微笑]` : `第${n}条：电话139${String(n).padStart(8, '0')}，官网www.tavrok.com/${n} 见`),
+    1: () => `/upload/voice/${g.openId}.wav`,
+    2: () => `/upload/chat/${g.openId}.png`,
+    3: () => card(n, 'good', `商品${n}`),
+    4: () => card(n, 'article', `文章${n}`),
+    5: () => card(n, 'activity', `活动${n}`),
+    6: () => card(n, 'coupon', `优惠券${n}`),
+    7: () => JSON.stringify({ Title: '订单提醒', Content: `订单${n}已发货`, Link: '', LinkTitle: '', LinkParam: '' }),
+  };
+  const back = Math.floor((g.count - n) / 40) + 1;
+  const minute = ((n - 1) % 40) * 15;
+  const AddTime = `-${back}d ${String(8 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+  return { MsgType, MsgContent: content[MsgType](), FromType: n % 2, AddTime };
+}
+
 function area(state: State): ChatArea {
   const a = state.area<ChatArea>('chat', () => ({ threads: [], nextId: 0 }));
   // Seeded rows come with relative times and no counter: both are settled on first use after a reset.
   if (!a.nextId) {
+    let id = Math.max(0, ...a.threads.flatMap((t) => t.messages.map((m) => m.Id)));
+    for (const g of state.area<GeneratedThread[]>('generatedChats', () => [])) {
+      const messages = Array.from({ length: g.count }, (_, i) => ({ Id: ++id, ...generatedMessage(g, i + 1) }));
+      a.threads.push({ merchantId: g.merchantId, partnerId: g.partnerId, openId: g.openId, UnreadCount: 0, messages });
+    }
     const today = new Date();
     for (const t of a.threads) for (const m of t.messages) m.AddTime = seededTime(m.AddTime, today);
-    a.nextId = Math.max(0, ...a.threads.flatMap((t) => t.messages.map((m) => m.Id))) + 1;
+    a.nextId = id + 1;
   }
   return a;
 }

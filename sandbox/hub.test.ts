@@ -251,6 +251,32 @@ describe('a customer writing', () => {
   });
 });
 
+describe("the bench partner's long conversation", () => {
+  it('holds 1,000 messages of every kind, ten a page, with files that are served', async () => {
+    const c = await connect({ ConnectType: '2', SessionKey: await login('13800000006'), MerchantId: '16', UserOpenId: 'oB0001' });
+    const page = async (n: number) => (await c.call('guideGetMessage', 'oB0001', n, 10, 0)).R as { Id: number; MsgType: number; MsgContent: string }[];
+    const first = await page(1);
+    const last = await page(100);
+    expect([first.length, last.length, (await page(101)).length]).toEqual([10, 10, 0]);
+    expect(first[0].Id - last[9].Id).toBe(999);
+    expect(new Set(first.map((m) => m.MsgType))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+    for (const m of first.filter((x) => x.MsgType === 1 || x.MsgType === 2)) expect((await fetch(`http://${base}/chat${m.MsgContent}`)).status).toBe(200);
+    for (const m of first.filter((x) => x.MsgType >= 3)) expect(() => JSON.parse(m.MsgContent)).not.toThrow();
+  });
+
+  it('takes a customer writing over the bench socket and echoes anything else', async () => {
+    const c = await connect({ ConnectType: '2', SessionKey: await login('13800000006'), MerchantId: '16', UserOpenId: 'oB0001' });
+    const frames: unknown[] = [];
+    const ws = await openSocket(`ws://${base}/_sandbox/chat/echo`, frames);
+    ws.send('{"text":"plain"}');
+    ws.send(JSON.stringify({ write: { openId: 'oB0001', msgType: 0, msgContent: '实时 1', merchantId: 16 } }));
+    ws.send(JSON.stringify({ write: { openId: 'nobody', msgType: 0, msgContent: 'x' } }));
+    await until(() => c.pushes().length > 0 && frames.length > 1);
+    expect(c.pushes()).toEqual([['oB0001', 0, '实时 1', expect.any(Number)]]);
+    expect(frames).toEqual([{ text: 'plain' }, { error: '没有这个客户' }]);
+  });
+});
+
 describe('the hub hooks', () => {
   it('answers the next call of a method as told, then runs it again', async () => {
     const c = await connect({ ConnectType: '1', SessionKey: await login('13800000001'), MerchantId: '11' });

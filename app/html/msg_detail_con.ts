@@ -62,7 +62,7 @@ async function loadPage(pageNo: number, toBottom: boolean): Promise<void> {
   try {
     const list = await hub.invoke<ChatMessage[]>('guideGetMessage', openId, pageNo, PAGE_SIZE, 0);
     const rows = Array.isArray(list) ? list : [];
-    for (const m of rows) addMessage(m, toBottom);
+    box.batch(() => rows.forEach((m) => addMessage(m, toBottom)));
     if (rows.length) getting = false;
     else if (getting) kx.alert('没有更多历史记录');
   } catch {

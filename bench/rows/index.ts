@@ -5,5 +5,6 @@ import { windowOpen } from './window-open';
 import { coldStart, signIn } from './startup';
 import { leaks } from './leaks';
 import { longList } from './long-list';
+import { longChat } from './long-chat';
 
-export const rows: Row[] = [weight, windowOpen, coldStart, signIn, leaks, longList];
+export const rows: Row[] = [weight, windowOpen, coldStart, signIn, leaks, longList, longChat];

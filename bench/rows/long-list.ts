@@ -4,6 +4,7 @@
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import { median, ms, type BenchContext, type Line, type Row } from '../types';
 import { seed, signedInStore } from './returning';
+import { staticRenders } from './static-floor';
 
 const PHONE = '13800000006';
 const ROWS = 2000;
@@ -39,24 +40,6 @@ const SHOW = `(() => {
   const root = document.querySelector('iframe[name="root"]').contentWindow;
   window.__tavrokHost.bind(root).ops.call('root', '', 'showframe();');
 })()`;
-
-// The floor page renders 10 static rows of the list's markup and answers how long it took.
-const FLOOR = `async (n) => {
-  const iframe = document.createElement('iframe');
-  iframe.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;visibility:hidden';
-  const loaded = new Promise((r) => iframe.addEventListener('load', r, { once: true }));
-  iframe.src = '/tests/pages/bench/rows.html';
-  document.getElementById('screen').appendChild(iframe);
-  await loaded;
-  await new Promise((r) => setTimeout(r, 50));
-  const out = [];
-  for (let i = 0; i < n; i++) {
-    out.push(iframe.contentWindow.renderTen());
-    await new Promise((r) => requestAnimationFrame(r));
-  }
-  iframe.remove();
-  return out;
-}`;
 
 async function heap(cdp: CDPSession): Promise<{ used: number; nodes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -123,18 +106,6 @@ async function pagedRun({ baseUrl, browser }: BenchContext, avatars: boolean): P
   }
 }
 
-async function floorRun({ baseUrl, browser }: BenchContext): Promise<number[]> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const page = await ctx.newPage();
-  try {
-    await page.goto(`${baseUrl}/?start=tests/pages/container/empty`);
-    await page.waitForFunction(`!!document.getElementById('screen')`);
-    return (await page.evaluate(`(${FLOOR})(${FLOOR_RUNS})`)) as number[];
-  } finally {
-    await ctx.close();
-  }
-}
-
 function appendLine(label: string, appends: number[], floor: number[]): Line {
   const ratio = median(appends) / median(floor);
   const quarter = Math.floor(appends.length / 4);
@@ -154,7 +125,7 @@ export const longList: Row = {
   async run(ctx: BenchContext): Promise<Line[]> {
     const withAvatars = await pagedRun(ctx, true);
     const without = await pagedRun(ctx, false);
-    const floor = await floorRun(ctx);
+    const floor = await staticRenders(ctx, 'rows', FLOOR_RUNS);
     const { heaps } = withAvatars;
     const slope = (a: Run['heaps'][number], b: Run['heaps'][number]) => (b.used - a.used) / (b.rows - a.rows);
     const first = slope(heaps[0], heaps[1]);

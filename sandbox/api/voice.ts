@@ -57,6 +57,9 @@ const SEEDED: Record<string, () => StoredFile> = {
   'upload/voice/oC1103-1.amr': () => ({ mime: 'audio/wav', data: silence() }),
   'upload/chat/oC1151-1.png': () => ({ mime: 'image/png', data: picture() }),
   'upload/chat/oC1101-1.jpg': () => ({ mime: 'image/png', data: picture() }),
+  // The bench partner's long conversation.
+  'upload/voice/oB0001.wav': () => ({ mime: 'audio/wav', data: silence() }),
+  'upload/chat/oB0001.png': () => ({ mime: 'image/png', data: picture() }),
 };
 
 const AUDIO = /^(audio|video)\/(webm|ogg|mp4|wav|x-wav|mpeg|amr)(;.*)?$/;

@@ -44,3 +44,28 @@ describe('bubble placement', () => {
     expect(ids()).toEqual([2]);
   });
 });
+
+describe('scrolling after a page', () => {
+  // 10 px a bubble; every scroll position the box is given is noted.
+  function measured() {
+    const b = boxOf();
+    const sets: number[] = [];
+    Object.defineProperty(b.el, 'scrollHeight', { get: () => b.el.children.length * 10 });
+    Object.defineProperty(b.el, 'scrollTop', { get: () => sets.at(-1) ?? 0, set: (v: number) => sets.push(v) });
+    return { ...b, sets };
+  }
+
+  it.each([
+    { name: 'the newest page to the bottom', hold: null, toBottom: true, one: [30], each: [10, 20, 30] },
+    { name: 'an older page kept in place', hold: 20, toBottom: false, one: [10], each: [-10, 0, 10] },
+  ])('$name: once a page in a batch, after each insert outside one', ({ hold, toBottom, one, each }) => {
+    const batched = measured();
+    batched.box.holdFrom(hold);
+    batched.box.batch(() => [3, 2, 1].forEach((id) => batched.put(id, toBottom)));
+    expect(batched.sets).toEqual(one);
+    const single = measured();
+    single.box.holdFrom(hold);
+    [3, 2, 1].forEach((id) => single.put(id, toBottom));
+    expect(single.sets).toEqual(each);
+  });
+});

@@ -11,11 +11,21 @@ export interface BubbleBox {
   toBottom(): void;
   /** Content height before an older page was asked for; the next inserts keep the view there. */
   holdFrom(height: number | null): void;
+  /** Runs the inserts of one page, scrolling once after the last instead of after each. */
+  batch(inserts: () => void): void;
 }
 
 export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => void): BubbleBox {
   const ids: number[] = [];
   let heldHeight: number | null = null;
+  let batching = false;
+  let wanted: boolean | null = null;
+
+  // Each scroll makes the browser lay the whole list out: a page of a long chat pays it once.
+  function scroll(toBottom: boolean): void {
+    if (toBottom) box.scrollTop = box.scrollHeight;
+    else if (heldHeight !== null) box.scrollTop = box.scrollHeight - heldHeight;
+  }
 
   return {
     insert(id, bubble, toBottom) {
@@ -27,9 +37,20 @@ export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => v
       box.insertBefore(item, box.children[at] ?? null);
       ids.splice(at, 0, id);
       fill(item);
-      if (toBottom) box.scrollTop = box.scrollHeight;
-      else if (heldHeight !== null) box.scrollTop = box.scrollHeight - heldHeight;
+      if (batching) wanted = (wanted ?? false) || toBottom;
+      else scroll(toBottom);
       return true;
+    },
+    batch(inserts) {
+      batching = true;
+      wanted = null;
+      try {
+        inserts();
+      } finally {
+        batching = false;
+        if (wanted !== null) scroll(wanted);
+        wanted = null;
+      }
     },
     clear() {
       ids.length = 0;
