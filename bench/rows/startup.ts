@@ -113,21 +113,31 @@ function judge(what: string, runs: Run[], floor: number[], phases: string[], why
   };
 }
 
-// Runs first in the host: polls each frame for `text` in `selector` of iframe `name` and logs
-// the host's clock at the first frame that shows it. Logging, not a Playwright wait, so that
-// no driver script is injected into the pages while the clock runs.
+// Runs first in every document. The host arms a watch (at once, or at the tap); the watched
+// page's own document then checks `text` in `selector` on each of its frames and logs the host's
+// clock at the first frame that shows it. The check runs inside the watched page, so that the
+// bench never reaches into a frame that is still on its blank first document: doing so makes
+// Chromium build a script context for it (5 to 7 ms here) that neither the app nor the floor
+// asks for. Logging, not a Playwright wait, so that no driver script is injected into the pages
+// while the clock runs.
 const WATCH = `(watch) => {
-  if (window.parent !== window) return;
-  window.__benchWatch = (w) => {
-    const look = () => {
-      const f = document.querySelector('iframe[name="' + w.name + '"]');
-      const el = f && f.contentDocument && f.contentDocument.querySelector(w.selector);
-      if (el && el.textContent === w.text) console.info('bench:shown ' + performance.now());
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+  if (window.parent === window) {
+    window.__benchWatch = (w) => { window.__benchWatching = w; };
+    if (watch) window.__benchWatch(watch);
+    return;
+  }
+  let host;
+  try { host = window.parent; } catch { return; }
+  const look = () => {
+    const w = host.__benchWatching;
+    if (!w || window.name !== w.name) return;
+    const el = document.querySelector(w.selector);
+    if (el && el.textContent === w.text) {
+      host.__benchWatching = null;
+      console.info('bench:shown ' + (performance.timeOrigin + performance.now() - host.performance.timeOrigin));
+    } else requestAnimationFrame(look);
   };
-  if (watch) window.__benchWatch(watch);
+  if (location.protocol.startsWith('http')) requestAnimationFrame(look);
 }`;
 
 interface Watch {
