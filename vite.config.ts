@@ -115,14 +115,43 @@ export function isAppPage(path: string): boolean {
   return /^\/?app\/html\//.test(path.replace(/\\/g, '/'));
 }
 
-function pageHead(): Plugin {
-  return {
-    name: 'tavrok-page-head',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html, ctx) => (isAppPage(ctx.path) ? sharedPage(html, ctx.path) : html),
+/**
+ * The page's own module scripts hold back the page's first frame until they have run. Otherwise
+ * Chromium lays out and paints the bare markup while the scripts load (the fonts at the default
+ * root size), then lays it out again once the script has set the root font and filled it in,
+ * and the script, with the requests its ready handler sends, waits behind that first layout.
+ */
+export function renderAfterScript(html: string): string {
+  return html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"');
+}
+
+function pageHead(): Plugin[] {
+  return [
+    {
+      name: 'tavrok-page-head',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html, ctx) => (isAppPage(ctx.path) ? sharedPage(html, ctx.path) : html),
+      },
     },
-  };
+    {
+      // After the build has put the page's script into the head, where holding back rendering counts.
+      name: 'tavrok-render-after-script',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) => (isAppPage(ctx.path) ? renderAfterScript(html) : html),
+      },
+    },
+  ];
+}
+
+/** Pages that share a library module before it joins the common chunk. */
+const CORE_SHARED_BY = 10;
+
+/** The app's library, its common style sheet and the page side of the container, not the host's own modules. */
+export function isPageLibrary(id: string): boolean {
+  const path = id.replace(/\\/g, '/');
+  return /\/(platform\/|app\/script\/|app\/css\/common\.css$)/.test(path) && !/\/platform\/(host\/|api\.ts|bridge\.ts|phone\.ts)/.test(path) && !path.includes('/node_modules/');
 }
 
 // Folders the pages and the container address by path (the emoticon board reads a folder),
@@ -145,7 +174,7 @@ function packagedDirs(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [pageHead(), configFile(), packagedDirs()],
+  plugins: [...pageHead(), configFile(), packagedDirs()],
   resolve: {
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform'), '@tests': resolve(root, 'tests') },
   },
@@ -154,7 +183,21 @@ export default defineConfig({
     outDir: process.env.TAVROK_DIST ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { input: entries() },
+    // Chromium preloads modules itself; the polyfill would cost every page a chunk and a
+    // mutation observer over its whole document.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: entries(),
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // What nearly every page loads (the page's side of the container, kx, the DOM helpers,
+          // the root font) comes as one chunk rather than ten, each of which a page would fetch
+          // and link before its script runs. The host keeps its own few.
+          groups: [{ name: 'core', minShareCount: CORE_SHARED_BY, test: (id: string) => isPageLibrary(id) }],
+        },
+      },
+    },
   },
   test: {
     include: ['app/**/*.test.ts', 'platform/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/unit/**/*.test.ts'],

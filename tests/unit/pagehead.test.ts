@@ -75,6 +75,15 @@ describe('the shared page head', () => {
       }
     });
 
+    it("every app page's own scripts hold back its first frame from the head, so that the page is laid out once, filled in", () => {
+      for (const file of [...files.keys()].filter((f) => f.endsWith('.html') && isAppPage(f))) {
+        const head = /<head>([\s\S]*?)<\/head>/.exec(files.get(file)!)![1]!;
+        const scripts = [...head.matchAll(/<script type="module"[^>]*>/g)].map((m) => m[0]);
+        expect(scripts.length, file).toBeGreaterThan(0);
+        for (const tag of scripts) expect(tag, file).toContain('blocking="render"');
+      }
+    });
+
     it('every page that asked for the bar has it, with its title as the heading', () => {
       const withBar = sources.filter((f) => readFileSync(resolve(root, f), 'utf8').includes('<title-bar>'));
       expect(withBar.length).toBeGreaterThan(5);
