@@ -1,7 +1,7 @@
 // Binds one page's iframe to the host: its identity and every operation, tied to the page so
 // that nothing answers into a page that has closed.
 import type { HostOps, HostSide, PageSide } from '../bridge';
-import { guard, type PageHandle } from './model';
+import { guard, tracked, type PageHandle } from './model';
 import { closeWindowByName, openWindow, setWindow, winSize } from './windows';
 import { closeFrame, frameBack, openFrame, setFrame } from './frames';
 import { closeGroup, findGroup, openGroup, setGroup, setGroupIndex } from './groups';
@@ -67,7 +67,7 @@ export function bindPage(h: PageHandle): HostSide {
       has: () => guard(h, hasCredentials()),
     },
     http: {
-      request: (r) => guard(h, httpRequest(r)),
+      request: (r) => guard(h, tracked(h, httpRequest(r))),
       upload: (r) => guard(h, httpUpload(r)),
     },
     files: {

@@ -1,8 +1,11 @@
 // Frame groups: a strip of frames the user swipes like tabs, with a current index.
 import type { GroupOptions } from '../api';
-import { copyParams, createPage, destroyPage, invoke, raise, type GroupRec, type GroupSlot, type PageHandle, type WinRec } from './model';
+import { copyParams, createPage, destroyPage, invoke, raise, whenRequestsSettle, type GroupRec, type GroupSlot, type PageHandle, type WinRec } from './model';
 import { resolvePagePath } from './paths';
 import { placeAt } from './rect';
+
+/** The longest the preloaded frames wait for the current one's replies (a page may poll). */
+const PRELOAD_WAIT_MS = 1000;
 
 export function openGroup(caller: PageHandle, opts: GroupOptions, onChange: (ev: { index: number }) => void): GroupRec | null {
   const win = caller.win;
@@ -47,10 +50,10 @@ export function openGroup(caller: PageHandle, opts: GroupOptions, onChange: (ev:
     for (let i = index + 1; i <= Math.min(slots.length - 1, index + preload); i++) load(win, rec, i);
   };
   load(win, rec, index);
-  // The preloaded frames follow the current one's first frame on screen, so that it loads and
-  // paints without them.
+  // The preloaded frames follow the current one's first frame on screen with the replies its
+  // start asked for, so that it loads, fills in and paints without them.
   const current = slots[index].page;
-  if (current && !current.ready) current.afterReady.push(() => afterNextPaint(neighbours));
+  if (current && !current.ready) current.afterReady.push(() => whenRequestsSettle(current, () => afterNextPaint(neighbours), PRELOAD_WAIT_MS));
   else neighbours();
   show(rec, false);
   // The change callback reports the opening index too, after the caller's own code has run.

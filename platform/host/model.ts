@@ -21,6 +21,9 @@ export interface PageHandle {
   readyAt: number;
   /** Host work that waits for this page to be ready; dropped with the page. */
   afterReady: (() => void)[];
+  /** The page's HTTP requests still in flight, and the host work that waits for none to be. */
+  requests: number;
+  afterRequests: { run(): void; drop(): void }[];
   /** false hides the page's scroll bars. */
   scrollBars: boolean;
 }
@@ -109,7 +112,7 @@ export function createPage(win: WinRec, frame: string, path: string, params: Rec
   el.dataset.win = win.name;
   el.dataset.frame = frame;
   el.dataset.path = path;
-  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0, afterReady: [], scrollBars };
+  const handle: PageHandle = { id: nextId++, win, frame, path, params: copyParams(params), el, side: null, ready: false, alive: true, pending: [], openedAt: performance.now(), readyAt: 0, afterReady: [], requests: 0, afterRequests: [], scrollBars };
   byIframe.set(el, handle);
   live.add(handle);
   el.src = pageSrc(path);
@@ -134,6 +137,7 @@ export function destroyPage(h: PageHandle): void {
   h.side = null;
   h.pending = [];
   h.afterReady = [];
+  for (const w of h.afterRequests.splice(0)) w.drop();
   live.delete(h);
   for (const fn of closeListeners) fn(h);
   h.el.remove();
@@ -155,6 +159,34 @@ export function invoke<A extends unknown[]>(h: PageHandle, fn: (...a: A) => unkn
   } catch (e) {
     console.error(`[${h.path}]`, e);
   }
+}
+
+/** Counts a page's request while it is in flight. */
+export function tracked<T>(h: PageHandle, p: Promise<T>): Promise<T> {
+  h.requests += 1;
+  const settled = (): void => {
+    h.requests -= 1;
+    if (h.requests === 0) for (const w of h.afterRequests.splice(0)) w.run();
+  };
+  p.then(settled, settled);
+  return p;
+}
+
+/** Runs `fn` once the page has no request in flight, or after `capMs` at the latest. */
+export function whenRequestsSettle(h: PageHandle, fn: () => void, capMs: number): void {
+  if (h.requests === 0) return fn();
+  const cap = setTimeout(() => {
+    h.afterRequests = h.afterRequests.filter((w) => w !== waiter);
+    fn();
+  }, capMs);
+  const waiter = {
+    run: () => {
+      clearTimeout(cap);
+      fn();
+    },
+    drop: () => clearTimeout(cap),
+  };
+  h.afterRequests.push(waiter);
 }
 
 /** A promise that never settles once its page has gone. */

@@ -135,6 +135,29 @@ test.describe('frames and groups', () => {
     await expect.poll(async () => (await stack(page))[0].groups).toEqual([]);
     await expect(logOf(root)).toHaveCount(5);
   });
+
+  test("a group preloads its other frames once the current one's first replies are in, or after a second", async ({ page }) => {
+    const root = await boot(page, START);
+    const open = (name: string) =>
+      root.evaluate((g) => {
+        window.probe.group.open(
+          { name: g, rect: { x: 0, y: 40, w: 'auto', h: 400 }, index: 0, preload: 1, frames: [{ name: `${g}0`, url: 'probe', params: { ask: '/api/system/openreg' } }, { name: `${g}1`, url: 'probe' }] },
+          () => undefined,
+        );
+      }, name);
+    const loaded = (name: string) => page.frames().some((f) => f.name() === `root#${name}`);
+    for (const [g, delayMs, neighbourFirst] of [['a', 700, false], ['b', 4000, true]] as const) {
+      await page.request.post('/_sandbox/fault', { data: { path: '/system/openreg', kind: 'slow', delayMs } });
+      await open(g);
+      const current = await pageFrame(page, 'root', `${g}0`);
+      await expect(logOf(current)).toHaveText(['ready']);
+      expect(loaded(`${g}1`), g).toBe(false);
+      await expect.poll(() => loaded(`${g}1`), { timeout: 6000, intervals: [50] }).toBe(true);
+      // What the current frame had when the other one came: its reply, unless that took longer than the wait.
+      expect(await logOf(current).allTextContents(), g).toEqual(neighbourFirst ? ['ready'] : ['ready', 'answered']);
+      await root.evaluate((name) => window.probe.group.close(name), g);
+    }
+  });
 });
 
 test.describe('call texts', () => {

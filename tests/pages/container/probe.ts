@@ -45,6 +45,13 @@ if (page.params.refresh) {
 
 page.ready(() => {
   note('ready');
+  // A page that asks for data as it starts, as the tab pages do.
+  if (typeof page.params.ask === 'string') {
+    page.http.request({ url: page.params.ask, method: 'GET' }).then(
+      () => note('answered'),
+      () => note('failed'),
+    );
+  }
   (document.getElementById('who') as HTMLElement).textContent = `${page.winName}|${page.frameName}|${JSON.stringify(page.params)}`;
 });
 
