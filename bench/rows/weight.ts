@@ -103,30 +103,39 @@ function chartLine(dist: string, pages: string[], startup: Set<string>): Line {
 }
 
 
+/** A built chunk and every chunk it imports, near and far. */
+function withImports(dist: string, chunk: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !existsSync(join(dist, file))) return;
+    seen.add(file);
+    const dir = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const m of readFileSync(join(dist, file), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(dir + m[1]);
+  };
+  visit(chunk);
+  return seen;
+}
+
 /**
- * The share panel's own chunks (script and style, named after its module): their size, the
- * pages that load them, and that the start-up does not; with the heaviest such page in full.
+ * The share panel: its own chunk (named after its module), the chunks it imports and its style
+ * sheet, less what the start-up loads anyway; the pages that load it, and that the start-up
+ * loads none of its own files.
  */
 function panelLine(dist: string, pages: string[], startup: Set<string>): Line {
-  const what = 'page weight: the share panel chunk, gzip';
-  const chunks = globSync(['assets/panel-*.js', 'assets/panel-*.css'], { cwd: dist });
-  if (!chunks.length) return { what, result: 'no panel chunk built', budget: 'shared chunk outside the start-up set', ok: null };
-  const loads = (html: string) => {
-    const f = filesOf(dist, html);
-    return [...f.shared, ...f.css].some((x) => chunks.includes(x));
-  };
-  const users = pages.filter(loads);
-  const full = (html: string) => {
-    const f = filesOf(dist, html);
-    return [...new Set([...f.own, ...f.css, ...f.shared])].reduce((n, x) => n + gzSize(dist, x), 0);
-  };
-  const heaviest = users.map((p) => [p, full(p)] as const).sort((a, b) => b[1] - a[1])[0];
-  const atStart = chunks.filter((c) => startup.has(c));
+  const what = 'page weight: the share panel beyond the start-up, gzip';
+  const budget = 'shared chunks outside the start-up set';
+  const own = globSync(['assets/panel-*.js', 'assets/panel-*.css'], { cwd: dist });
+  const script = own.find((f) => f.endsWith('.js'));
+  if (!script) return { what, result: 'no panel chunk built', budget, ok: null };
+  const files = [...new Set([...withImports(dist, script), ...own])];
+  const beyond = files.filter((f) => !startup.has(f));
+  const users = pages.filter((p) => filesOf(dist, p).shared.includes(script));
+  const atStart = own.filter((f) => startup.has(f));
   return {
     what,
-    result: kb(chunks.reduce((n, c) => n + gzSize(dist, c), 0)),
-    budget: 'shared chunk outside the start-up set',
+    result: kb(beyond.reduce((n, f) => n + gzSize(dist, f), 0)),
+    budget,
     ok: users.length > 0 && atStart.length === 0,
-    note: `${chunks.join(', ')}; loaded by ${users.join(', ') || 'no page'}${heaviest ? `; ${heaviest[0]} loads ${kb(heaviest[1])} in all` : ''}${atStart.length ? `; loaded at start-up: ${atStart.join(', ')}` : ''}`,
+    note: `${beyond.join(', ')}; loaded by ${users.join(', ') || 'no page'}${atStart.length ? `; loaded at start-up: ${atStart.join(', ')}` : ''}`,
   };
 }
