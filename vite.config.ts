@@ -15,6 +15,11 @@ function entries(): Record<string, string> {
   return input;
 }
 
+/** The app's own page paths ("notice", "order/order-info"), which links from server data may name. */
+export function appPages(): string[] {
+  return globSync('app/html/**/*.html', { cwd: root }).map((f) => f.replace(/^app\/html\//, '').replace(/\.html$/, '')).sort();
+}
+
 /** The packaged configuration with TAVROK_<KEY> (top-level) and TAVROK_SECURE_<KEY> overrides. */
 export function packagedConfig(env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
   const cfg = JSON.parse(readFileSync(resolve(root, CONFIG), 'utf8')) as Record<string, unknown>;
@@ -175,6 +180,7 @@ export default defineConfig({
   root,
   base: '/',
   plugins: [...pageHead(), configFile(), packagedDirs()],
+  define: { __APP_PAGES__: JSON.stringify(appPages()) },
   resolve: {
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform'), '@tests': resolve(root, 'tests') },
   },

@@ -20,6 +20,7 @@ import { merchantOf } from './current-merchant';
 import { invalidMessage } from './api/schema';
 import { installHub } from './hub';
 import { chatCustomer, installChatHooks } from './chat-hooks';
+import { installMerchantChatHooks } from './merchantchat';
 
 /** The endpoint sets: production at the root, each tenant under its own prefix. */
 export const HOSTS: { key: HostKey; prefix: string; tenant: number }[] = [
@@ -145,6 +146,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   installPush(app, state);
   installChatHooks(app, state, installHub(app, state, contexts, chatCustomer));
+  installMerchantChatHooks(app, state);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     // Built chunks carry their content hash in the name, so a browser may keep them for good.

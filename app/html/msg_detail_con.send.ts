@@ -1,10 +1,10 @@
 // The conversation's input bar: texts and emoticons, voice, and the picker windows whose
 // callbacks send what was picked. Every message goes out through `send`.
 import { page } from '@platform/page';
-import type { ChatBarEvent } from '@platform/api';
-import { kx, checkState, EMOTION_DIR, MsgKind, type ChatHub, type ChatMessage } from '@app/script/chat';
+import { kx, checkState, MsgKind, type ChatHub, type ChatMessage } from '@app/script/chat';
 import { openWindow } from '@app/script/windows';
-import { isBlank, outgoing, sentId } from '@app/script/chat/thread';
+import { outgoing, sentId } from '@app/script/chat/thread';
+import { openChatBar, WGT } from '@app/script/chat/bar';
 import { qs } from '@app/script/dom';
 
 export interface Conversation {
@@ -15,7 +15,6 @@ export interface Conversation {
   panel(height: number): void;
 }
 
-const WGT = EMOTION_DIR.replace(/emotion\/$/, '');
 const SELF = { parentWin: 'msg_detail' };
 const ON_FRAME = { ...SELF, parentFrame: 'msg_detail_con' };
 const ON_FRAME_SHORT = { ...SELF, parenFrame: 'msg_detail_con' };
@@ -123,48 +122,15 @@ export function installComposer(c: Conversation): void {
   }
 
   async function sendText(text: string): Promise<void> {
-    if (isBlank(text)) {
-      kx.alert('请输入内容', 500);
-      page.chatbar.setText(text);
-      return;
-    }
-    page.chatbar.fold();
     if (!(await send(MsgKind.text, text))) page.chatbar.setText(text);
   }
 
-  function onEvent(ev: ChatBarEvent): void {
-    switch (ev.kind) {
-      case 'send':
-        if (ev.text !== '') void sendText(ev.text);
-        return;
-      case 'extra':
-        extraActions[ev.index]?.();
-        page.chatbar.fold();
-        return;
-      case 'talk':
-        if (ev.phase === 'press') startVoice();
-        else void endVoice();
-        return;
-      case 'panel':
-        c.panel(ev.height);
-        return;
-      case 'error':
-        kx.alert('稍后重试', 500);
-    }
-  }
-
-  page.chatbar.open(
-    {
-      placeholder: '',
-      maxRows: 4,
-      emotionPath: EMOTION_DIR,
-      sendTitle: '发送',
-      talk: { title: '按住说话', activeTitle: '松开结束' },
-      pictures: { face: `${WGT}chatBox_face1.png`, add: `${WGT}chatBox_add1.png`, keyboard: `${WGT}chatBox_key1.png`, voice: `${WGT}chat_voice.png` },
-      extras: EXTRAS.map(([title, picture]) => ({ title, picture: `${WGT}${picture}` })),
-    },
-    onEvent,
-  );
+  openChatBar({
+    text: (t) => void sendText(t),
+    panel: c.panel,
+    talk: (phase) => (phase === 'press' ? startVoice() : void endVoice()),
+    extras: { titles: EXTRAS, pick: (i) => extraActions[i]?.() },
+  });
 
   page.expose({
     send: (kind: number, content: string) => void send(kind, content),

@@ -2,19 +2,16 @@
 // scrolled to the top), his live messages, and the taps on bubbles. The input bar's part
 // lives in msg_detail_con.send.ts.
 import { page } from '@platform/page';
-import { kx, connectHub, hubQuery, checkState, RECEIVE, bindBubbleTaps, bubbleFrame, sideOf, MsgKind, type ChatMessage, type ChatUserInfo, type RenderedMessage } from '@app/script/chat';
+import { kx, connectHub, hubQuery, checkState, RECEIVE, type ChatMessage, type ChatUserInfo } from '@app/script/chat';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { openWindow } from '@app/script/windows';
-import { createBubbleBox } from '@app/script/chat/bubbles';
-import { isPagePath, linkParams } from '@app/script/chat/thread';
-import { webAddress } from './web_container.address';
+import { createMessageView } from '@app/script/chat/message-view';
+import { bindChatTaps, openOpera } from '@app/script/chat/bubble-actions';
 import type { GuideProfile } from '@app/script/kx';
-import defaultUser from '@app/image/chat/default-user.svg';
 import { installComposer } from './msg_detail_con.send';
-import { bindQuickLinks, createQuickLinks, quickTextBody, type QuickLinkInfo } from '@app/script/chat/quicklink';
+import { bindQuickLinks, createQuickLinks } from '@app/script/chat/quicklink';
 
 const PAGE_SIZE = 10;
-const SHADE = 'rgba(0,0,0,0.6)';
 const openId = String(page.params.openId ?? '');
 const hub = connectHub();
 
@@ -32,29 +29,11 @@ function ownProfile(): GuideProfile | null {
 }
 const self = ownProfile();
 
-function avatar(img: HTMLImageElement, path: string | undefined): void {
-  img.src = defaultUser;
-  if (path) kx.cacheImage(path, (local) => (img.src = local));
-}
+// The customer's avatar on the left, the partner's own on the right.
+const box = createMessageView(boxEl, { avatarOf: (_m, side) => (side === 'left' ? customer?.HeaderImage : self?.HeaderImage) });
 
-function fill(item: HTMLElement): void {
-  const head = item.querySelector<HTMLImageElement>('.headerImg');
-  if (head) avatar(head, item.querySelector('.msg-item.left') ? customer?.HeaderImage : self?.HeaderImage);
-  item.querySelectorAll<HTMLImageElement>('img.goodImg[data-img]').forEach((img) => kx.cacheImage(img.dataset.img, (local) => (img.src = local)));
-  item.querySelectorAll<HTMLImageElement>('img.articleImg[data-src]').forEach((img) => kx.cacheImage(img.dataset.src, (local) => (img.src = local)));
-}
-
-const box = createBubbleBox(boxEl, fill);
-
-/** Renders one message and puts it in its place. */
 function addMessage(msg: ChatMessage, toBottom: boolean): void {
-  kx.messageParser({ ...msg }, (r: RenderedMessage) => {
-    const bubble =
-      r.MsgType === MsgKind.text && typeof r.MsgContent === 'string'
-        ? bubbleFrame(r, sideOf(r), kx.formatDate(r.AddTime), quickTextBody(r.MsgContent))
-        : (r.MsgContent as ReturnType<typeof bubbleFrame>);
-    box.insert(Number(r.Id) || 0, bubble, toBottom);
-  });
+  box.add(msg, toBottom);
 }
 
 async function loadPage(pageNo: number, toBottom: boolean): Promise<void> {
@@ -128,47 +107,7 @@ function leave(): void {
   page.win.close();
 }
 
-/** A card's page: an http(s) address, or a path of the mall; nothing else opens. */
-function openWeb(url: unknown): void {
-  const text = String(url ?? '').trim();
-  const address = text.startsWith('/') && !text.startsWith('//') ? new URL(text, kx.wechatUrl).href : /^https?:\/\//i.test(text) ? webAddress(text) : null;
-  if (address) openWindow('web_container', { url: address }, { background: SHADE, opaque: false });
-}
-
-/** Downloads a voice once (cached) and plays it; a second tap on the playing bubble stops it. */
-function voiceplay(el: HTMLElement, address: string): void {
-  page.files.download({ url: address, cache: true }).then(
-    ({ path }) => {
-      if (el.classList.contains('playing')) {
-        el.classList.remove('playing');
-        page.audio.stopPlay();
-        return;
-      }
-      boxEl.querySelectorAll('.bubble.voice.playing').forEach((other) => other.classList.remove('playing'));
-      el.classList.add('playing');
-      page.audio.play(path, () => {
-        page.audio.stopPlay();
-        el.classList.remove('playing');
-      });
-    },
-    () => kx.alert('下载语音失败，请稍后重试'),
-  );
-}
-
-bindBubbleTaps(boxEl, {
-  voiceplay,
-  productClick: (el) => openWeb(el.dataset.link),
-  ArticleClick: (el) => openWeb(el.dataset.alink),
-  Imageclick: (el) =>
-    page.frame.open({ name: 'image_show', url: 'image_show', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, params: { url: el.dataset.img ?? '' }, bounce: false, background: SHADE, reload: true }),
-  NoticeClick: (el) => {
-    const bubble = el.closest<HTMLElement>('.bubble');
-    const link = (bubble?.dataset.link ?? '').trim();
-    if (/^https?:\/\//i.test(link)) return openWeb(link);
-    if (!isPagePath(link)) return;
-    openWindow(link, linkParams(bubble?.dataset.param), { opaque: false });
-  },
-});
+bindChatTaps(boxEl);
 
 $delegate(boxEl, '.msg-item.left .headerImg', 'click', () =>
   openWindow('user_info', { openId, backWin: 'msg_detail', backFrame: '' }),
@@ -185,10 +124,6 @@ installComposer({
   panel: panelHeight,
 });
 
-/** The actions on a text, over the whole chat window. */
-function openOpera(info: QuickLinkInfo): void {
-  page.frame.open({ name: 'chat_opera', url: 'chat_opera', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, params: { ...info }, bounce: false, background: 'rgba(0,0,0,0.4)', reload: true });
-}
 const withCustomer = { openid: openId };
 const quick = createQuickLinks({ open: openOpera, extra: { longPress: withCustomer, link: withCustomer, tel: withCustomer, email: withCustomer } });
 bindQuickLinks(boxEl, quick);

@@ -78,6 +78,10 @@ function openBar(h: PageHandle, s: ChatBarSettings, onEvent: (ev: ChatBarEvent) 
     bar.board = which;
     boards.faces.classList.toggle('hidden', which !== 'faces');
     boards.extras.classList.toggle('hidden', which !== 'extras');
+    // While the emoticons are up their button switches back to the keyboard.
+    const faces = which === 'faces';
+    face.setAttribute('aria-label', faces ? '键盘' : '表情');
+    face.style.backgroundImage = `url(${JSON.stringify((faces ? s.pictures.keyboard : s.pictures.face) ?? '')})`;
     keepAbove(bar);
     emit({ kind: 'panel', height: which ? boards[which].offsetHeight : 0 });
   }

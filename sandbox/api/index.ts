@@ -21,6 +21,7 @@ import customerProfile from './customer-profile';
 import customerAvatar from './customer-avatar';
 import good, { goodSites } from './good';
 import customPackage, { packageSite } from './custom-package';
+import merchantchat from './merchantchat';
 
 export const areas: Area[] = [
   account,
@@ -38,6 +39,7 @@ export const areas: Area[] = [
   customerProfile,
   good,
   customPackage,
+  merchantchat,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */

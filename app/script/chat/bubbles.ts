@@ -4,8 +4,10 @@ import { render, type TemplateResult } from 'lit-html';
 import { placeOf } from './thread';
 
 export interface BubbleBox {
-  /** Inserts one bubble by its Id; false when that Id is already shown. */
-  insert(id: number, bubble: TemplateResult, toBottom: boolean): boolean;
+  /** Inserts one bubble by its Id, with the time it bounds loads by; false when that Id is already shown. */
+  insert(id: number, bubble: TemplateResult, toBottom: boolean, bound?: string): boolean;
+  /** The bound times of the first and the last bubble; null when none is shown. */
+  bounds(): { first: string; last: string } | null;
   clear(): void;
   count(): number;
   toBottom(): void;
@@ -17,6 +19,7 @@ export interface BubbleBox {
 
 export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => void): BubbleBox {
   const ids: number[] = [];
+  const times: string[] = [];
   let heldHeight: number | null = null;
   let batching = false;
   let wanted: boolean | null = null;
@@ -28,7 +31,7 @@ export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => v
   }
 
   return {
-    insert(id, bubble, toBottom) {
+    insert(id, bubble, toBottom, bound = '') {
       const at = placeOf(ids, id);
       if (at < 0) return false;
       const item = document.createElement('div');
@@ -36,6 +39,7 @@ export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => v
       render(bubble, item);
       box.insertBefore(item, box.children[at] ?? null);
       ids.splice(at, 0, id);
+      times.splice(at, 0, bound);
       fill(item);
       if (batching) wanted = (wanted ?? false) || toBottom;
       else scroll(toBottom);
@@ -54,9 +58,11 @@ export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => v
     },
     clear() {
       ids.length = 0;
+      times.length = 0;
       box.replaceChildren();
     },
     count: () => ids.length,
+    bounds: () => (ids.length ? { first: times[0], last: times[times.length - 1] } : null),
     toBottom() {
       box.scrollTop = box.scrollHeight;
     },

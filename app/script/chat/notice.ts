@@ -12,7 +12,11 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify(window);
   // Pictures and links only to web addresses; links open outside the page.
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'IMG' && !WEB.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+    if (node.tagName === 'IMG') {
+      if (!WEB.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+      // A picture the server did not describe is taken as decoration.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
     if (node.tagName === 'A') {
       if (!WEB.test(node.getAttribute('href') ?? '')) node.removeAttribute('href');
       node.setAttribute('target', '_blank');

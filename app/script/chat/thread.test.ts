@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chatTitle, isBlank, isPagePath, linkParams, outgoing, placeOf, sentId } from './thread';
+import { chatTitle, isBlank, isPagePath, linkParams, noticeTarget, outgoing, placeOf, sentId } from './thread';
+import { isAppPage } from '@app/script/pages';
 
 describe('chatTitle', () => {
   it.each([
@@ -47,6 +48,29 @@ describe('notice links', () => {
     ['null', undefined],
     ['{broken', undefined],
   ])('LinkParam %s -> %j', (text, params) => expect(linkParams(text)).toEqual(params));
+});
+
+describe('a tapped notice', () => {
+  const ABOUT = '{"url":"http://h/mall/tavrok/about.aspx?manager_id=11"}';
+  it.each([
+    ['an app page with its parameters', 'web_container', ABOUT, { page: 'web_container', params: { url: 'http://h/mall/tavrok/about.aspx?manager_id=11' } }],
+    ['an app page in a folder', 'set/setup', '{"a":1}', { page: 'set/setup', params: { a: 1 } }],
+    ['an app page, empty LinkParam', 'web_container', '', { page: 'web_container', params: {} }],
+    ['an app page, absent LinkParam', 'web_container', undefined, { page: 'web_container', params: {} }],
+    ['an http link: the web view', 'http://evil.example/x', '', { web: 'http://evil.example/x' }],
+    ['an https link with blanks around', ' https://h/a ', '', { web: 'https://h/a' }],
+    ['a script link', 'javascript:alert(1)', '', null],
+    ['a data address', 'data:text/html,x', '', null],
+    ['a way out of the pages', '../login', '', null],
+    ['a path from the root', '/login', '', null],
+    ['a page the app does not have', 'no_such_page', '', null],
+    ['an empty link', '', ABOUT, null],
+    ['an absent link', undefined, ABOUT, null],
+    ['LinkParam not JSON', 'web_container', '{url:', null],
+    ['LinkParam an array', 'web_container', '[1,2]', null],
+    ['LinkParam a string', 'web_container', '"http://h/"', null],
+    ['LinkParam null', 'web_container', 'null', null],
+  ])('%s', (_n, link, param, to) => expect(noticeTarget(link, param, isAppPage)).toEqual(to));
 });
 
 describe('sending', () => {

@@ -56,3 +56,21 @@ export function sentId(result: unknown): number | null {
   const n = Number(result);
   return Number.isFinite(n) && n !== 0 ? n : null;
 }
+
+/** What a tapped notice may open: a web address in the web view, or one of the app's pages. */
+export type NoticeTarget = { web: string } | { page: string; params: Record<string, unknown> };
+
+/**
+ * Where a notice's `Link` and `LinkParam` lead, or null for nothing: an http(s) `Link` opens in
+ * the web view; any other `Link` must be one of the app's own pages (`isPage`), and its
+ * `LinkParam` empty (no parameters) or the JSON text of a plain object.
+ */
+export function noticeTarget(link: unknown, param: unknown, isPage: (path: string) => boolean): NoticeTarget | null {
+  const to = typeof link === 'string' ? link.trim() : '';
+  if (!to) return null;
+  if (/^https?:\/\//i.test(to)) return { web: to };
+  if (!isPagePath(to) || !isPage(to)) return null;
+  if (param === undefined || param === null || param === '') return { page: to, params: {} };
+  const params = linkParams(param);
+  return params ? { page: to, params } : null;
+}
