@@ -16,14 +16,20 @@ interface PageFiles {
   shared: string[];
 }
 
-/** What an HTML file of the build loads: its entry script, its style sheets, its preloaded chunks. */
+/**
+ * What an HTML file of the build loads: its entry script, its style sheets, its shared chunks.
+ * A page whose module two HTML copies load gets that module's imports as scripts of its own
+ * beside it; a script another of the page's scripts imports counts as shared, not as the page's.
+ */
 export function filesOf(dist: string, html: string): PageFiles {
   const text = readFileSync(join(dist, html), 'utf8');
   const attr = (re: RegExp) => [...text.matchAll(re)].map((m) => m[1].replace(/^\//, ''));
+  const scripts = attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g);
+  const imported = new Set(scripts.flatMap((s) => [...withImports(dist, s)].filter((x) => x !== s)));
   return {
-    own: attr(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    own: scripts.filter((s) => !imported.has(s)),
     css: attr(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
-    shared: attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+    shared: [...scripts.filter((s) => imported.has(s)), ...attr(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)],
   };
 }
 
@@ -103,9 +109,14 @@ function chartLine(dist: string, pages: string[], startup: Set<string>): Line {
 }
 
 
+const imports = new Map<string, Set<string>>();
+
 /** A built chunk and every chunk it imports, near and far. */
 function withImports(dist: string, chunk: string): Set<string> {
+  const key = join(dist, chunk);
+  if (imports.has(key)) return imports.get(key)!;
   const seen = new Set<string>();
+  imports.set(key, seen);
   const visit = (file: string) => {
     if (seen.has(file) || !existsSync(join(dist, file))) return;
     seen.add(file);
