@@ -22,6 +22,8 @@ import customerAvatar from './customer-avatar';
 import good, { goodSites } from './good';
 import customPackage, { packageSite } from './custom-package';
 import merchantchat from './merchantchat';
+import sharing from './sharing';
+import mallShares from './mall-shares';
 
 export const areas: Area[] = [
   account,
@@ -40,7 +42,8 @@ export const areas: Area[] = [
   good,
   customPackage,
   merchantchat,
+  sharing,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites, packageSite];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites, packageSite, mallShares];

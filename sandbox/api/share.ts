@@ -58,7 +58,7 @@ function page(rows: CustomerRow[], q: { pageIndex: string; pageSize: string }) {
 }
 
 /** The chosen customers, every one of them the partner's at the merchant; refused otherwise. */
-function chosen(state: State, partnerId: number, merchantId: number, text: string): string[] {
+export function chosen(state: State, partnerId: number, merchantId: number, text: string): string[] {
   const ids = text.split(',').filter((s) => s !== '');
   if (!ids.length) throw new AppError('请选择客户');
   const mine = new Set(bound(state, partnerId, merchantId).map((r) => r.OpenId));

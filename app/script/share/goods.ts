@@ -39,6 +39,13 @@ export function goodsShareSettings(kx: Kx, chosen: () => ShareableGood[], kind: 
     log: { contentType: 1, skip: [] },
     goodsText: true,
     pictureShares: false,
-    customers: { limit: 5, over: '最多选择五件商品', none: '至少选择一件商品', type: 1 },
+    customers: {
+      limit: 5,
+      over: '最多选择五件商品',
+      none: '至少选择一件商品',
+      type: 1,
+      confirm: (n) => `确定发送商品给${n}个客户吗？`,
+      send: (ids, openIds) => ({ path: '/share/sharegood', form: { good_ids: ids, customer_openids: openIds } }),
+    },
   };
 }

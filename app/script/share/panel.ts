@@ -101,6 +101,7 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
   }
 
   function setScrollLock(on: boolean): void {
+    if (settings.scrollLock === false) return;
     document.documentElement.classList.toggle('share-locked', on);
   }
 
@@ -132,11 +133,13 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
 
   function thumbFailed(token: number): void {
     const f = settings.thumb.failure;
-    later(() => {
+    const fail = () => {
       if (token !== opening) return;
-      close();
-      toast(DOWNLOAD_FAILED, f.ms);
-    }, f.delayMs);
+      if (!f.keepOpen) close();
+      toast(f.text ?? DOWNLOAD_FAILED, f.ms);
+    };
+    if (f.delayMs > 0) later(fail, f.delayMs);
+    else fail();
   }
 
   function makeThumb(url: string, token: number): void {
@@ -195,8 +198,8 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
   }
 
   function share(ch: Channel): void {
-    const needsPicture = ch === 'qfriend' || ch === 'qzone';
-    waitThen(settings.wait, wait, () => (needsPicture ? imageUrl : shareThumbUrl), () => void deliver(ch), { toast, later });
+    const needsPicture = (ch === 'qfriend' || ch === 'qzone') && !settings.qqSendsThumb;
+    waitThen(settings.wait, wait, () => (needsPicture ? imageUrl : shareThumbUrl), () => void deliver(ch), { toast, later }, settings.waitToasts?.[ch]);
   }
 
   async function deliver(ch: Channel): Promise<void> {
@@ -218,7 +221,8 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
     }
     if (ch === 'qfriend' || ch === 'qzone') {
       if (!(await c.qq.installed())) return toast('当前设备未安装QQ客户端', 1000);
-      const answer = await c.qq.link({ to: ch === 'qfriend' ? 'friend' : 'zone', link: cc.link, title: titleText, description: cc.description, picture: imageUrl });
+      const picture = settings.qqSendsThumb ? shareThumbUrl : imageUrl;
+      const answer = await c.qq.link({ to: ch === 'qfriend' ? 'friend' : 'zone', link: cc.link, title: titleText, description: cc.qqDescription ?? cc.description, picture });
       return show(readAnswer(r.qq, system, answer), ch);
     }
     if (!(await c.weibo.installed())) return toast('当前设备未安装微博客户端', 1000);
@@ -301,15 +305,19 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
     if (count > h.limit) return toast(h.over, 600);
     if (count < 1) return toast(h.none, 600);
     content = settings.content();
-    openWindow('select_my_customer', { maxSelectCount: 50, parentWin: c.winName, parentFrame: c.frameName, callback: 'selectCustomer', typeids: content.ids, type: h.type });
+    const params = { maxSelectCount: 50, parentWin: c.winName, parentFrame: c.frameName, callback: 'selectCustomer', typeids: content.ids, type: h.type };
+    openWindow(h.picker ?? 'select_my_customer', params, { name: 'select_my_customer' });
   }
 
   function selectCustomer(customers: unknown): void {
     const list = Array.isArray(customers) ? customers.map(String) : [];
+    const h = settings.customers;
+    if (!h) return;
     if (!list.length) return toast('没有选择客户', 1000);
-    c.dialog.confirm({ title: '提示', text: `确定发送商品给${list.length}个客户吗？`, buttons: ['确定', '取消'] }).then((i) => {
+    c.dialog.confirm({ title: '提示', text: h.confirm(list.length), buttons: ['确定', '取消'] }).then((i) => {
       if (i !== 1) return toast('您已取消发送', 1000);
-      kx.post('/share/sharegood', { good_ids: content?.ids ?? '', customer_openids: list.join(',') }, () => toast('发送成功', 1000));
+      const { path, form } = h.send(content?.ids ?? '', list.join(','));
+      kx.post(path, form, () => toast('发送成功', 1000));
     });
   }
 

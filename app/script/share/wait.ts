@@ -13,20 +13,26 @@ export interface WaitState {
   tryCount: number;
 }
 
+/** How long the waiting and the failure toasts show; 3000 ms unless a page says otherwise. */
+export interface WaitToasts {
+  wait?: number;
+  fail?: number;
+}
+
 /**
  * R1: up to three waits of 3000 ms, each with "初始化中，请稍候...", then the failure;
  * R0: the failure at once. `go` runs when `ready()` answers a value.
  */
-export function waitThen(rule: 'R1' | 'R0', state: WaitState, ready: () => string, go: () => void, deps: WaitDeps): void {
+export function waitThen(rule: 'R1' | 'R0', state: WaitState, ready: () => string, go: () => void, deps: WaitDeps, ms: WaitToasts = {}): void {
   const look = (): void => {
     if (ready()) return go();
-    if (rule === 'R0') return deps.toast(FAILED);
+    if (rule === 'R0') return deps.toast(FAILED, ms.fail);
     if (state.tryCount >= WAIT_TRIES) {
       state.tryCount = 0;
-      deps.toast(FAILED);
+      deps.toast(FAILED, ms.fail);
       return;
     }
-    deps.toast('初始化中，请稍候...', 3000);
+    deps.toast('初始化中，请稍候...', ms.wait ?? 3000);
     state.tryCount += 1;
     deps.later(look, WAIT_MS);
   };
