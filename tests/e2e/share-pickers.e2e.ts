@@ -20,7 +20,12 @@ test('the customer picker pages ten at a time and hands three chosen customers b
   for (const count of [20, 23]) {
     await expect
       .poll(async () => {
-        await picker.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        // Off the end and back, as a finger does: rows that came while it sat at the old end are a new end.
+        await picker.evaluate(async () => {
+          window.scrollBy(0, -2);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          window.scrollTo(0, document.body.scrollHeight);
+        });
         return picker.locator('li.customer').count();
       }, { timeout: 10_000 })
       .toBe(count);
