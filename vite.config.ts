@@ -159,9 +159,9 @@ export function isPageLibrary(id: string): boolean {
   return /\/(platform\/|app\/script\/|app\/css\/common\.css$)/.test(path) && !/\/platform\/(host\/|api\.ts|bridge\.ts|phone\.ts)/.test(path) && !path.includes('/node_modules/');
 }
 
-// Folders the pages and the container address by path (the emoticon board reads a folder),
-// shipped as they are.
-const PACKAGED_DIRS = ['app/wgt'];
+// Folders the pages and the container address by path (the emoticon board reads a folder, the
+// poster page hands a poster's path to the picture page), shipped as they are.
+const PACKAGED_DIRS = ['app/wgt', 'app/image/poster'];
 
 function packagedDirs(): Plugin {
   return {

@@ -3,10 +3,12 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';
-import { shown, stack } from './container-helpers';
+import { resetSandbox, shown, stack } from './container-helpers';
 import { answerShares, callIn, chatOf, sandboxRequests, shareLogs, shareRequests, toastShown } from './share-helpers';
 import { bytesOf, openSharing } from './sharing-helpers';
 import { openConversation, CUSTOMER } from './conversation-helpers';
+
+test.beforeEach(async ({ page }) => resetSandbox(page));
 
 test('pages to the end once; "分享" on A then B shares B with its own thumbnail and logs 1/2/Id', async ({ page }) => {
   const f = await openSharing(page, 'share-article', '春季养生从一杯温水开始吧');

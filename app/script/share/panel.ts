@@ -152,7 +152,7 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
     const keep = (path: string) => {
       if (token === opening) shareThumbUrl = path;
     };
-    c.files.download({ url, saveAs: `${th.folder}/${stamp}.${th.ext}`, cache: true }).then(
+    c.files.download({ url, saveAs: `${th.folder}/${th.name ?? `${stamp}.${th.ext}`}`, cache: true }).then(
       async ({ path }) => {
         if (!th.sizeRule) return keep(path);
         let size: number | null = null;

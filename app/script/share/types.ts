@@ -33,6 +33,8 @@ export interface SharePanelSettings {
   thumb: {
     folder: string;
     ext: 'jpg' | 'png';
+    /** A fixed file name in the folder instead of one by the time stamp. */
+    name?: string;
     /** Compress large pictures by the size rule. */
     sizeRule: boolean;
     fallback: string;

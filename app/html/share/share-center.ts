@@ -1,0 +1,4 @@
+// The sharing center opened from the dashboard.
+import { startCenter } from '@app/script/share/center';
+
+startCenter({ swipeCloses: true });
