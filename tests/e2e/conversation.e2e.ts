@@ -6,6 +6,17 @@ import { CUSTOMER, bubbleIds, conversationAborts, hubCalls, openConversation, sc
 
 test.beforeEach(async ({ page }) => resetSandbox(page));
 
+/** A bubble's top in the message box's view, in px; for the last bubble how far its bottom is below the view. */
+function placeOf(frame: Frame, id: number): Promise<number> {
+  return frame.evaluate((id) => {
+    const el = document.getElementById('box')!;
+    const box = el.getBoundingClientRect();
+    const item = document.querySelector(`.msg-item[data-id="${id}"]`)!;
+    const r = item.getBoundingClientRect();
+    return item.closest('.msg') === el.lastElementChild ? Math.max(0, r.bottom - box.bottom) : r.top - box.top;
+  }, id);
+}
+
 test('shows the ten newest oldest first, pages up to "历史 01", then no more', async ({ page }) => {
   const frame = await openConversation(page);
   await expect(page.frameLocator('iframe[name="msg_detail"]').locator('#title')).toHaveText('王小明');
@@ -13,6 +24,9 @@ test('shows the ten newest oldest first, pages up to "历史 01", then no more',
   const last = frame.locator('.msg-item').last();
   await expect(last.locator('.bubble.text')).toHaveText('早上好');
   await expect(last.locator('img.emotion')).toHaveCount(2);
+  // The newest bubble is wholly in view, at the true bottom.
+  await expect.poll(() => frame.evaluate(() => { const b = document.getElementById('box')!; return b.scrollHeight - b.scrollTop - b.clientHeight; })).toBeLessThan(1);
+  expect(await placeOf(frame, 1018)).toBe(0);
   // The markup a customer typed stays text.
   await expect(frame.locator('.bubble.text', { hasText: '<img src=x onerror=alert(1)>' })).toHaveCount(1);
   await expect(frame.locator('.msg-box img[src="x"]')).toHaveCount(0);
@@ -20,8 +34,13 @@ test('shows the ten newest oldest first, pages up to "历史 01", then no more',
   await expectAccessible(page, 'msg_detail#msg_detail_con');
 
   for (let shown = 10; shown < 35; shown += 10) {
+    const first = (await bubbleIds(frame))[0];
+    // At the very top, the first bubble stands below the box's padding.
+    const before = await frame.evaluate(() => parseFloat(getComputedStyle(document.getElementById('box')!).paddingTop));
     await scrollTop(frame);
     await expect.poll(() => frame.locator('.msg-item').count()).toBe(Math.min(35, shown + 10));
+    // The bubble that was at the top of the view is still there.
+    await expect.poll(async () => Math.abs((await placeOf(frame, first)) - before)).toBeLessThan(2);
   }
   const ids = await bubbleIds(frame);
   expect(ids).toEqual([...ids].sort((a, b) => a - b));
@@ -65,14 +84,18 @@ const LEAVING: [string, (page: Page, frame: Frame) => Promise<void>, boolean][] 
   ['the back key', (page) => page.keyboard.press('Escape'), true],
   ['the back button', (page) => page.frameLocator('iframe[name="msg_detail"]').getByRole('button', { name: '返回' }).click(), true],
   [
-    'a swipe to the right',
+    'a swipe to the right, started on his avatar',
     async (page, frame) => {
-      const box = (await frame.locator('#box').boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + 20, y);
+      // A mouse drag that starts on a picture must not drag the picture away instead. The box
+      // first settles at its bottom, as a finger finds it.
+      await expect.poll(() => frame.evaluate(() => { const b = document.getElementById('box')!; return b.scrollHeight - b.scrollTop - b.clientHeight; })).toBeLessThan(1);
+      const avatar = (await frame.locator('.msg-item.left .headerImg').last().boundingBox())!;
+      const x = avatar.x + avatar.width / 2;
+      const y = avatar.y + avatar.height / 2;
+      await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + 120, y + 2, { steps: 3 });
-      await page.mouse.move(box.x + 220, y + 4, { steps: 3 });
+      await page.mouse.move(x + 100, y + 2, { steps: 3 });
+      await page.mouse.move(x + 200, y + 4, { steps: 3 });
       await page.mouse.up();
     },
     true,

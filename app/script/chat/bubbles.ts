@@ -35,7 +35,8 @@ export function createBubbleBox(box: HTMLElement, fill: (item: HTMLElement) => v
       const at = placeOf(ids, id);
       if (at < 0) return false;
       const item = document.createElement('div');
-      item.className = 'msg';
+      // Older ones go in above the view: the page may leave them unlaid-out until seen.
+      item.className = toBottom ? 'msg' : 'msg older';
       render(bubble, item);
       box.insertBefore(item, box.children[at] ?? null);
       ids.splice(at, 0, id);
