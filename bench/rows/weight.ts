@@ -83,6 +83,8 @@ export const weight: Row = {
     });
     lines.push(chartLine(dist, pages, startup));
     lines.push(panelLine(dist, pages, startup));
+    lines.push(whereUsedLine(dist, pages, startup, 'the picture gallery (photoswipe)', (f) => /^assets\/photoswipe-/.test(f)));
+    lines.push(whereUsedLine(dist, pages, startup, 'the category menu', (f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('catmenu-panel')));
     return lines;
   },
 };
@@ -148,5 +150,24 @@ function panelLine(dist: string, pages: string[], startup: Set<string>): Line {
     budget,
     ok: users.length > 0 && atStart.length === 0,
     note: `${beyond.join(', ')}; loaded by ${users.join(', ') || 'no page'}${atStart.length ? `; loaded at start-up: ${atStart.join(', ')}` : ''}`,
+  };
+}
+
+/** The chunks that `match` picks out: their size, the pages that load them, and that the start-up does not. */
+function whereUsedLine(dist: string, pages: string[], startup: Set<string>, name: string, match: (file: string) => boolean): Line {
+  const what = `page weight: ${name}, gzip`;
+  const chunks = globSync('assets/*', { cwd: dist }).filter(match);
+  if (!chunks.length) return { what, result: 'not built', budget: 'only on the pages that use it', ok: null };
+  const users = pages.filter((p) => {
+    const f = filesOf(dist, p);
+    return [...f.own, ...f.css, ...f.shared].some((x) => chunks.includes(x));
+  });
+  const atStart = chunks.filter((c) => startup.has(c));
+  return {
+    what,
+    result: kb(chunks.reduce((n, c) => n + gzSize(dist, c), 0)),
+    budget: 'only on the pages that use it',
+    ok: users.length > 0 && atStart.length === 0,
+    note: `${chunks.join(', ')}; loaded by ${users.join(', ') || 'no page'}${atStart.length ? `; loaded at start-up: ${atStart.join(', ')}` : ''}`,
   };
 }

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { stack, topWindow, toasts, shown } from './container-helpers';
 import { expectAccessible } from './a11y';
-import { requests } from './tools-helpers';
+import { openTool, requests } from './tools-helpers';
 import { answerShares, copiedTexts, toastShown } from './share-helpers';
 import { choose, listQueries, names, openGoods, scrollToEnd } from './goods-helpers';
 
@@ -293,4 +293,12 @@ test('the channel packages: their own lines, toasts and sheet; their search find
   await expect.poll(() => topWindow(page)).toBe('group/mygoods');
   expect(await names(f)).toEqual(['养生组合套餐K']);
   expect((await requests(page, '/good/all')).length).toBe(0);
+});
+
+test('a merchant without goods shows only "暂无更多数据"', async ({ page }) => {
+  await page.request.post('/_sandbox/reset');
+  await openTool(page, '分销商品', '13800000042');
+  const f = await shown(page, 'good/mygoods#mygoods_con', '暂无更多数据');
+  await expect(f.locator('.good-row')).toHaveCount(0);
+  await expect(f.getByText('暂无更多数据')).toHaveCount(1);
 });
