@@ -86,6 +86,8 @@ describe('latency', () => {
       writeFileSync(join(dir, 'app/html', 'p.html'), '');
       // Wide apart, so that a loaded machine's slow first reply is not taken for the delay.
       const app = await buildServer({ staticDir: dir, latencyMs: 800 });
+      // The first reply would also compile every route's schema; time the replies only.
+      await app.ready();
       for (const url of ['/', '/index.html', '/assets/a-1.js', '/app/html/p.html']) expect(await timed(app, url)).toBeLessThan(400);
       for (const url of ['/api/system/openreg', '/upload/logo/11.png']) expect(await timed(app, url)).toBeGreaterThanOrEqual(795);
       await app.close();
