@@ -1,6 +1,7 @@
 // Leaks: a signed-in partner opens and closes the settings window 100 times and taps through the
 // main window's tabs 100 times; then opens a customer's profile from the ordinary list and closes
-// it 100 times (its four tabs and both charts drawn each time). After garbage collection the heap
+// it 100 times (its four tabs and both charts drawn each time); then opens the merchant's reminders
+// and closes them 20 times, each once their first page shows. After garbage collection the heap
 // is back within 5 MB of where it started, and the container holds no more iframes, pages,
 // listeners or timers than before.
 import type { CDPSession, Frame, Page } from '@playwright/test';
@@ -20,6 +21,10 @@ const QUIET_MS = 5500;
 const SETUP = 'set/setup';
 const PROFILE = 'user_info';
 const PROFILE_OPENS = 100;
+const NOTICE = 'notice';
+const NOTICE_OPENS = 20;
+/** Longer than the reminders' poll: a timer left behind would ask again within it. */
+const POLL_WINDOW_MS = 6000;
 
 // Runs first in every document: keeps the timers it has pending, so that what is left can be counted.
 const TIMERS = `(() => {
@@ -151,6 +156,7 @@ export const leaks: Row = {
       const after = await counts(page, cdp);
       const lines = [leakLine(`leaks: ${OPENS} window opens and closes, ${SWITCHES} tab switches`, before, after, took)];
       lines.push(await profileLeaks(page, cdp));
+      lines.push(await reminderLeaks(page, cdp, ctx.baseUrl));
       return lines;
     } finally {
       await context.close();
@@ -163,11 +169,46 @@ async function profileLeaks(page: Page, cdp: CDPSession): Promise<Line> {
   await switchTab(page, 1);
   await page.waitForSelector('iframe[name="root#customer1"]');
   await frameOf(page, 'root#customer1').waitForSelector('.customer');
-  await openAndCloseProfile(page);
+  return repeated(page, cdp, `leaks: the customer profile opened and closed ${PROFILE_OPENS} times, charts drawn`, PROFILE_OPENS, () => openAndCloseProfile(page));
+}
+
+/** One round first, so that what is made once is in the start, then `times` counted ones. */
+async function repeated(page: Page, cdp: CDPSession, what: string, times: number, once: () => Promise<void>): Promise<Line> {
+  await once();
   const before = await counts(page, cdp);
   const t0 = Date.now();
-  for (let i = 0; i < PROFILE_OPENS; i++) await openAndCloseProfile(page);
+  for (let i = 0; i < times; i++) await once();
   const took = Date.now() - t0;
   const after = await counts(page, cdp);
-  return leakLine(`leaks: the customer profile opened and closed ${PROFILE_OPENS} times, charts drawn`, before, after, took);
+  return leakLine(what, before, after, took);
+}
+
+/** Opens the reminders from the main window's icon, waits for their first page, and closes them. */
+async function openAndCloseReminders(page: Page): Promise<void> {
+  const ready = page.evaluate(`window.__container.whenReady(${JSON.stringify(NOTICE)})`);
+  await frameOf(page, 'root').click('#btn-notice');
+  await ready;
+  await page.waitForFunction(`document.querySelector('iframe[name="${NOTICE}#notice_con"]')?.contentDocument?.querySelectorAll('.msg-item').length === 15`);
+  await frameOf(page, NOTICE).click('#back');
+  await page.waitForFunction(`!window.__container.stack().some((w) => w.name === ${JSON.stringify(NOTICE)})`);
+}
+
+async function reminderRequests(baseUrl: string): Promise<number> {
+  const r = await fetch(`${baseUrl}/_sandbox/requests?path=${encodeURIComponent('/merchantchat/all')}`);
+  return ((await r.json()) as { requests: unknown[] }).requests.length;
+}
+
+/** The reminders' round: their 5 s poll must end with the window, so no timer and no request is left. */
+async function reminderLeaks(page: Page, cdp: CDPSession, baseUrl: string): Promise<Line> {
+  await switchTab(page, 0);
+  const line = await repeated(page, cdp, `leaks: the merchant's reminders opened and closed ${NOTICE_OPENS} times`, NOTICE_OPENS, () => openAndCloseReminders(page));
+  const asked = await reminderRequests(baseUrl);
+  await page.waitForTimeout(POLL_WINDOW_MS);
+  const late = (await reminderRequests(baseUrl)) - asked;
+  return {
+    ...line,
+    budget: `${line.budget}; no reminders request after closing`,
+    ok: line.ok && late === 0,
+    note: `${line.note}; reminders requests in the ${POLL_WINDOW_MS / 1000} s after the last close: ${late}`,
+  };
 }

@@ -184,8 +184,18 @@ test('notices open only what they may; a long press offers dialling but no savin
   await page.keyboard.press('Escape');
   await expect.poll(() => topWindow(page)).toBe('notice');
 
+  // A picture opens the viewer over the reminders window with its full address.
+  await frame.locator('.bubble.image .goodImg').click();
+  await expect.poll(async () => (await stack(page)).find((w) => w.name === 'notice')?.frames.map((f) => f.name)).toContain('image_show');
+  await expect(frame.locator('.bubble.image .goodImg')).toHaveAttribute('data-img', /^http:\/\/127\.0\.0\.1:\d+\/chat\/upload\/chat\/oC1151-1\.png$/);
+  // A tap on the picture closes the viewer.
+  const viewer = await frameOf(page, 'notice#image_show');
+  await viewer.locator('.pswp__img').first().click();
+  await expect.poll(async () => (await stack(page)).find((w) => w.name === 'notice')?.frames.map((f) => f.name)).not.toContain('image_show');
+
   const bubble = frame.locator('.bubble.text', { hasText: '13912345678' });
   await expect(bubble.locator('.quick-link')).toHaveText(['www.tavrok.com/new', '13912345678']);
+  await bubble.scrollIntoViewIfNeeded();
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + 5, box.y + box.height / 2);
   await page.mouse.down();
