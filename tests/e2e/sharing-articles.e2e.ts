@@ -3,8 +3,8 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';
-import { resetSandbox, shown, stack } from './container-helpers';
-import { answerShares, callIn, chatOf, sandboxRequests, shareLogs, shareRequests, toastShown } from './share-helpers';
+import { paramsOf, resetSandbox, shown, stack } from './container-helpers';
+import { answerShares, chatOf, sandboxRequests, shareLogs, shareRequests, toastShown } from './share-helpers';
 import { bytesOf, openSharing } from './sharing-helpers';
 import { openConversation, CUSTOMER } from './conversation-helpers';
 
@@ -59,22 +59,35 @@ test('an empty summary: WeChat says "立即点击查看文章", QQ sends it empt
   await expect.poll(() => shareLogs(page)).toEqual(['1/2/303', '3/2/303']);
 });
 
-test('three customers chosen: the confirmation names them and each gets the article', async ({ page }) => {
+test('three customers chosen in the picker: the confirmation names them and each gets the article', async ({ page }) => {
   const f = await openSharing(page, 'share-article', '春季养生从一杯温水开始吧');
   await f.locator('.share-row').nth(1).getByRole('button', { name: '分享', exact: true }).click();
   await f.getByRole('button', { name: '我的客户' }).click();
-  await expect.poll(async () => (await stack(page)).map((w) => w.name)).toContain('select_my_customer');
-  await callIn(page, 'share-article', 'selectCustomer([]);');
+  const picker = await shown(page, 'select_my_customer', '确定');
+  expect(await paramsOf(page, 'select_my_customer')).toMatchObject({ maxSelectCount: 50, parentWin: 'share-article', callback: 'selectCustomer', typeids: '302', type: 2 });
+  expect((await stack(page)).at(-1)?.path).toContain('good/select_my_customer');
+  // Nobody chosen first: the article page says so and sends nothing.
+  await picker.getByRole('button', { name: '确定' }).click();
   await toastShown(page, '没有选择客户');
-  await callIn(page, 'share-article', 'selectCustomer(["oC1101","oC1102","oC1103"]);');
+  await f.getByRole('button', { name: '分享', exact: true }).nth(1).click();
+  await f.getByRole('button', { name: '我的客户' }).click();
+  const again = await shown(page, 'select_my_customer', '确定');
+  const rows = again.locator('li.customer');
+  for (const i of [0, 1, 2]) await rows.nth(i).click();
+  await again.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定发送文章给3个客户吗？');
   await answerDialog(page, '提示', '确定');
   await toastShown(page, '发送成功');
-  const [sent] = await sandboxRequests(page, '/share/sharearticle');
-  expect(sent.body).toMatchObject({ article_id: '302', customer_openids: 'oC1101,oC1102,oC1103' });
-  const last = (await chatOf(page, '13800000001', 'oC1103')).at(-1)!;
-  expect(last.MsgType).toBe(4);
-  expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Id: 302, Title: '枸杞的五种家常吃法分享给你' });
+  const sent = await sandboxRequests(page, '/share/sharearticle');
+  expect(sent).toHaveLength(1);
+  const chosen = String(sent[0].body!.customer_openids).split(',');
+  expect(sent[0].body).toMatchObject({ article_id: '302' });
+  expect(chosen).toHaveLength(3);
+  for (const openId of chosen) {
+    const last = (await chatOf(page, '13800000001', openId)).at(-1)!;
+    expect(last.MsgType).toBe(4);
+    expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Id: 302, Title: '枸杞的五种家常吃法分享给你' });
+  }
 });
 
 test('the detail opens the article page under its bar, "http://" put before an address without one', async ({ page }) => {
