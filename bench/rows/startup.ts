@@ -19,10 +19,23 @@ const MERCHANT_NAME = '青禾健康生活馆';
 const GROUP_DELAY_MS = 50;
 const EMPTY = '/tests/pages/container/empty.html';
 const SETTLE_MS = 300;
+/**
+ * A frame at 60 Hz. Both sign-in chains end on a frame, so each run's time is its work rounded
+ * up to the frame after it; with some 35 to 50 ms of work that rounding is a third of the whole.
+ * Started where the driver's call happens to land, a whole row of runs rounds alike, by a frame
+ * more or less from one row to the next (the floor's median read 33 ms in one run of the bench
+ * and 50 in the next). Started at a random point of the frame, ours and the floor each round up
+ * by half a frame on average, and the medians hold still.
+ */
+const FRAME_MS = 1000 / 60;
+/** Part of why the rows may be over, measured with the pages' Chinese texts put in Latin letters. */
+const NO_CJK_FONT =
+  "Where the machine has no font with Chinese glyphs (fc-list ':lang=zh'), each page's first layout looks for every new character's fallback font in vain: 5 to 10 ms more per page here (host, main window, dashboard), which the floor's text-less pages never pay";
 
 // Runs in a page: loads empty iframes and sends bare round trips, as the chains need.
 // Plain script text, so that the bench's loader adds nothing the browser lacks.
-const CHAIN = `async ({ iframes, timer, trips, paint }) => {
+const CHAIN = `async ({ iframes, timer, trips, paint, phase }) => {
+  if (phase) await new Promise((r) => setTimeout(r, Math.random() * ${FRAME_MS}));
   const load = () => new Promise((r) => {
     const f = document.createElement('iframe');
     f.addEventListener('load', r, { once: true });
@@ -44,6 +57,8 @@ interface Chain {
   trips: number;
   /** Ends on the first frame painted after the last step, as ours ends on the frame that shows it. */
   paint: boolean;
+  /** Starts at a random point of the frame, as a tap does (see RANDOM_PHASE). */
+  phase?: boolean;
 }
 
 function chainOn(page: Page, chain: Chain): Promise<number> {
@@ -227,12 +242,12 @@ async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
     await login.getByPlaceholder('请输入密码').fill(PASSWORD);
     const requests = record(page);
     const shown = whenShown(page);
-    const t0 = (await page.evaluate(`(() => {
+    const t0 = (await page.evaluate(`new Promise((tapped) => setTimeout(() => {
       const t = performance.now();
       window.__benchWatch(${JSON.stringify({ name: 'index_body', selector: '#merchant-name', text: MERCHANT_NAME } satisfies Watch)});
       document.querySelector('iframe[name="login"]').contentDocument.querySelector('#login').click();
-      return t;
-    })()`)) as number;
+      tapped(t);
+    }, Math.random() * ${FRAME_MS}))`)) as number;
     const t = await shown;
     return { ms: t - t0, requests: [...requests], phases: await phasesOf(page, t0) };
   } finally {
@@ -242,7 +257,8 @@ async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
 
 /** The sign-in's chain: login, then the main window's page, then the merchant list and the selection. */
 async function signInFloorOnce(page: Page): Promise<number> {
-  return (await chainOn(page, { iframes: [], timer: 0, trips: 1, paint: false })) + (await chainOn(page, { iframes: [1], timer: 0, trips: 2, paint: true }));
+  // Only the second part ends on a frame: it is the one started at a random point of one.
+  return (await chainOn(page, { iframes: [], timer: 0, trips: 1, paint: false })) + (await chainOn(page, { iframes: [1], timer: 0, trips: 2, paint: true, phase: true }));
 }
 
 export const coldStart: Row = {
@@ -277,7 +293,7 @@ export const coldStart: Row = {
           ours,
           floor,
           ['root opened', 'root ready', 'root#workspace opened', 'root#workspace ready', '/datacount/guidedata answered'],
-          "the floor's five documents are empty; ours runs the host's script and lays out its loading label before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready, and lays out the counters and the progress label in the frame after the reply (see the phases)",
+          `the floor's five documents are empty; ours runs the host's script and lays out its loading label before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready, and lays out the counters and the progress label in the frame after the reply (see the phases). ${NO_CJK_FONT}`,
         ),
       );
     }
@@ -314,7 +330,7 @@ export const signIn: Row = {
           ours,
           floor,
           ['/account/login answered', 'index_body opened', 'index_body ready', '/merchant/my answered', '/merchant/select answered'],
-          "the floor's page is empty; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and then lays out the name it was given",
+          `the floor's page is empty; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and then lays out the name it was given. ${NO_CJK_FONT}`,
         ),
       );
     }
