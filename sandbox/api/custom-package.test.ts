@@ -1,24 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { customerRows } from '../chat-hooks';
 import { chatMessages } from '../chat';
+import { apiTest } from '@tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-let key: string;
-
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const headers = (merchant: string, session: string) => ({ sessionkey: session, merchantid: merchant });
-const get = (url: string, merchant = '11', session = key) => app.inject({ url: `/api${url}`, headers: headers(merchant, session) }).then((r) => r.json());
-const post = (url: string, form: Record<string, string>, merchant = '11') =>
-  app
-    .inject({ method: 'POST', url: `/api${url}`, headers: { ...headers(merchant, key), 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })
-    .then((r) => r.json());
+const t = apiTest();
+const { get, post } = t;
 
 const register = (over: Record<string, string> = {}) =>
   post('/package/add_temp_item', { package_item_ids: '7|1,15|1,', package_id: '501', manager_id: '0', temp_id: '012345678', guide_id: '1001', ...over });
@@ -44,7 +30,7 @@ describe('catalogue', () => {
   });
 
   it('a merchant without a catalogue has no categories', async () => {
-    const other = app.state.openSession(1042, 'prod').key;
+    const other = t.session(1042);
     expect((await get('/package/good_class?sex=1', '14', other)).Data).toEqual([]);
   });
 });
@@ -71,11 +57,11 @@ describe('temporary packages', () => {
   it('the mall page shows the edited name and description with the items and their total in cents', async () => {
     await register();
     expect((await post('/package/update_temp_item', { temp_id: '012345678', name: '给<b>老王</b>的套餐', remark: '立即点击查看' })).ResultCode).toBe('0');
-    const page = await app.inject({ url: '/mall/Activity/package/select3.aspx?wxid=9011&guide_id=1001&temp_id=012345678' });
+    const page = await t.app.inject({ url: '/mall/Activity/package/select3.aspx?wxid=9011&guide_id=1001&temp_id=012345678' });
     expect(page.body).toContain('给&lt;b&gt;老王&lt;/b&gt;的套餐');
     expect(page.body).toContain('尿常规');
     expect(page.body).toContain('合计：￥0.3<');
-    const foreign = await app.inject({ url: '/mall/Activity/package/select3.aspx?wxid=9014&guide_id=1001&temp_id=012345678' });
+    const foreign = await t.app.inject({ url: '/mall/Activity/package/select3.aspx?wxid=9014&guide_id=1001&temp_id=012345678' });
     expect(foreign.body).toContain('套餐不存在或已失效');
   });
 
@@ -83,17 +69,17 @@ describe('temporary packages', () => {
     await register();
     await register({ temp_id: '222', package_item_ids: '31|1,' });
     await post('/package/update_temp_item', { temp_id: '222', name: '颈动脉套餐', remark: '请查看' });
-    const [a] = customerRows(app.state).filter((r) => r.partnerId === 1001 && r.merchantId === 11 && !(r as { Dormant?: boolean }).Dormant);
+    const [a] = customerRows(t.app.state).filter((r) => r.partnerId === 1001 && r.merchantId === 11 && !(r as { Dormant?: boolean }).Dormant);
     const r = await post('/share/sharepackage', { temp_id: '222', customer_openids: a.OpenId });
     expect(JSON.parse(r.Data)).toEqual([{ code: 1 }]);
-    const last = chatMessages(app.state, 11, 1001, a.OpenId, 1, 10)[0];
+    const last = chatMessages(t.app.state, 11, 1001, a.OpenId, 1, 10)[0];
     expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Title: '颈动脉套餐', Description: '请查看', Url: '/mall/Activity/package/select3.aspx?wxid=9011&guide_id=1001&temp_id=222' });
     expect((await post('/share/sharepackage', { temp_id: '012345678', customer_openids: a.OpenId })).ResultCode).toBe('0');
   });
 
   it('draws the package pictures it hands out, and no others', async () => {
-    const pic = await app.inject({ url: '/upload/package/501.png' });
+    const pic = await t.app.inject({ url: '/upload/package/501.png' });
     expect(pic.headers['content-type']).toBe('image/png');
-    expect((await app.inject({ url: '/upload/package/777.png' })).statusCode).toBe(404);
+    expect((await t.app.inject({ url: '/upload/package/777.png' })).statusCode).toBe(404);
   });
 });

@@ -24,6 +24,7 @@ import customPackage, { packageSite } from './custom-package';
 import merchantchat from './merchantchat';
 import sharing from './sharing';
 import mallShares from './mall-shares';
+import health, { healthSite } from './health';
 
 export const areas: Area[] = [
   account,
@@ -43,7 +44,8 @@ export const areas: Area[] = [
   customPackage,
   merchantchat,
   sharing,
+  health,
 ];
 
 /** Served at each set's own root, beside its API: the file host and the mall pages. */
-export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites, packageSite, mallShares];
+export const sites: Area[] = [avatar, about, logo, taskUpload, voice, sharepictures, customerAvatar, goodSites, packageSite, mallShares, healthSite];
