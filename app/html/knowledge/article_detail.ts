@@ -35,7 +35,7 @@ function show(d: HealthDetail): void {
   else qs('#refused').classList.remove('hidden');
   // The cover as the server gave it, without the file host in front.
   if (article.CoverImage) {
-    downloadThumb(page, article.CoverImage, { folder: 'shareimg', ext: 'jpg', format: kx.format }).then(
+    downloadThumb(page, article.CoverImage, { folder: 'shareimg', ext: 'jpg', sizeRule: true, format: kx.format }).then(
       (path) => (thumb = path),
       () => kx.alert('下载图片失败，请稍后重试', 3000),
     );

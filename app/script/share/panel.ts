@@ -5,7 +5,8 @@ import { html, render, nothing } from 'lit-html';
 import type { Container, ShareResult } from '@platform/api';
 import type { Kx } from '@app/script/kx/kx';
 import { openWindow } from '@app/script/windows';
-import { absolutePicture, fileStamp, readAnswer, sizeStep, type Outcome } from './rules';
+import { absolutePicture, fileStamp, readAnswer, type Outcome } from './rules';
+import { downloadThumb } from './thumb';
 import { waitThen, type WaitState } from './wait';
 import type { Channel, ShareContent, SharePanelSettings } from './types';
 import './panel.css';
@@ -148,26 +149,10 @@ export function createSharePanel(settings: SharePanelSettings, deps: PanelDeps):
       shareThumbUrl = th.fallback;
       return;
     }
-    const stamp = fileStamp(kx.format);
-    const keep = (path: string) => {
-      if (token === opening) shareThumbUrl = path;
-    };
-    c.files.download({ url, saveAs: `${th.folder}/${th.name ?? `${stamp}.${th.ext}`}`, cache: true }).then(
-      async ({ path }) => {
-        if (!th.sizeRule) return keep(path);
-        let size: number | null = null;
-        try {
-          size = await c.files.size(path);
-        } catch {
-          size = null;
-        }
-        const step = sizeStep(size);
-        if (!step.compress) return keep(path);
-        try {
-          keep(await c.images.compress({ source: path, quality: step.quality, scale: step.scale, folder: 'shareimg', name: `${stamp}.jpg` }));
-        } catch {
-          // no thumbnail: the channels that need one end in the wait rule's failure
-        }
+    downloadThumb(c, url, { folder: th.folder, ext: th.ext, name: th.name, sizeRule: th.sizeRule, format: kx.format }).then(
+      // "" when the compression failed: the channels that need one end in the wait rule's failure
+      (path) => {
+        if (path && token === opening) shareThumbUrl = path;
       },
       () => token === opening && thumbFailed(token),
     );
