@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { chatMessages } from '../chat';
 import { apiTest } from '@tests/unit/apitest';
 
 const t = apiTest();
-const { get } = t;
+const { get, post } = t;
 const page = (i: number) => get(`/share/article_health?pageIndex=${i}&pageSize=10&keyword=`).then((r) => r.Data as { Id: number; Title: string; CoverImage: string; Url: string }[]);
 
 describe('health articles', () => {
@@ -34,5 +35,13 @@ describe('health articles', () => {
     expect(html).toContain('&lt;b&gt;睡眠&lt;/b&gt;');
     expect((await t.app.inject({ url: '/upload/health/2001.png' })).headers['content-type']).toBe('image/png');
     expect((await t.app.inject({ url: '/upload/health/2003.png' })).statusCode).toBe(404);
+  });
+
+  it('sends a health article to chosen customers as an article card', async () => {
+    expect((await post('/share/sharearticle', { article_id: '2002', customer_openids: 'oC1101,oC1102' })).ResultCode).toBe('0');
+    const [last] = chatMessages(t.app.state, 11, 1001, 'oC1102', 1, 1);
+    expect(last.MsgType).toBe(4);
+    expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Id: 2002, Title: '夏天喝绿豆汤要注意这三件事', Url: 'http://h.test/mall/Article/health.aspx?id=2002' });
+    expect((await post('/share/sharearticle', { article_id: '2999', customer_openids: 'oC1101' })).ResultMessage).toBe('文章不存在');
   });
 });

@@ -38,6 +38,12 @@ function record(ctx: SetContext, req: FastifyRequest, a: HealthArticle) {
   };
 }
 
+/** A health article of the merchant as the phone gets it; undefined when he has none of that id. */
+export function healthRecord(ctx: SetContext, req: FastifyRequest, merchantId: number, id: string) {
+  const a = healthArticles(ctx.state).find((x) => x.merchantId === merchantId && String(x.Id) === id);
+  return a && record(ctx, req, a);
+}
+
 const health: Area = (app, ctx) => {
   const mine = (merchantId: number) => healthArticles(ctx.state).filter((a) => a.merchantId === merchantId);
 
@@ -57,9 +63,9 @@ const health: Area = (app, ctx) => {
 
   app.get('/share/article_health_detail', query({ id: { type: 'string', pattern: '^\\d{1,9}$' } }), async (req) => {
     const m = ctx.merchant(req);
-    const a = m && mine(m.merchantId).find((x) => String(x.Id) === (req.query as { id: string }).id);
-    if (!a) throw new AppError('文章不存在');
-    const { Title, Summary, CoverImage, Url } = record(ctx, req, a);
+    const r = m && healthRecord(ctx, req, m.merchantId, (req.query as { id: string }).id);
+    if (!r) throw new AppError('文章不存在');
+    const { Title, Summary, CoverImage, Url } = r;
     return ok({ Title, Summary, CoverImage, Url });
   });
 };

@@ -7,6 +7,7 @@ import type { State } from '../state';
 import { AppError, ok } from '../envelope';
 import { partnerSends } from '../chat';
 import { chosen } from './share';
+import { healthRecord } from './health';
 import { query, str } from './schema';
 
 interface Cover {
@@ -99,9 +100,10 @@ const sharing: Area = (app, ctx) => {
     async (req) => {
       const m = ctx.merchant(req, { write: true })!;
       const a = data().articles.find((x) => x.merchantId === m.merchantId && String(x.Id) === req.body.article_id);
-      if (!a) throw new AppError('文章不存在');
+      // The health articles are sent the same way.
+      const r = a ? article(req, a) : healthRecord(ctx, req, m.merchantId, String(req.body.article_id));
+      if (!r) throw new AppError('文章不存在');
       const ids = chosen(state, m.partner.Id, m.merchantId, String(req.body.customer_openids));
-      const r = article(req, a);
       const card = JSON.stringify([{ Id: r.Id, Title: r.Title, Description: r.Summary, Image: r.CoverImage, Url: r.Url }]);
       for (const openId of ids) partnerSends(state, m.merchantId, m.partner.Id, openId, 4, card);
       return ok(null);
