@@ -77,13 +77,15 @@ test('three customers chosen in the picker: "确定发送文章给3个客户吗�
   expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Id: 2002, Title: '夏天喝绿豆汤要注意这三件事' });
 });
 
-test('a row opens its detail over the list; a merchant without health articles shows the notice alone', async ({ page }) => {
+test('a row opens its detail over the list', async ({ page }) => {
   const f = await healthList(page);
   await f.locator('.share-row').nth(3).locator('.row-body').click();
   await shown(page, 'article_detail', '分享');
   await expect.poll(() => page.frames().find((x) => x.name() === 'article_detail#articlePage')?.url()).toMatch(/\/mall\/Article\/health\.aspx\?id=2004$/);
   expect((await stack(page)).map((w) => w.name).slice(-2)).toEqual(['knowledge/health', 'article_detail']);
+});
 
+test('a merchant without health articles shows the notice alone', async ({ page }) => {
   const empty = await healthList(page, '13800000042', '暂无更多数据 (∩_∩)~');
   await expect(empty.locator('.share-row')).toHaveCount(0);
   expect(await sandboxRequests(page, '/share/article_health')).toHaveLength(1);
