@@ -153,10 +153,16 @@ function pageHead(): Plugin[] {
 /** Pages that share a library module before it joins the common chunk. */
 const CORE_SHARED_BY = 10;
 
-/** The app's library, its common style sheet and the page side of the container, not the host's own modules. */
+/**
+ * What every page loads: the page's side of the container, kx, the DOM helpers, the root font,
+ * window opening, the write lock and the common style sheet. Named, not found by how many pages
+ * import a module: a feature many pages offer (the share panel) keeps its own chunk, which only
+ * the pages that open it load.
+ */
+const PAGE_BASE = /\/(platform\/(page|calltext|gestures|refresh)\.ts|app\/script\/(kx\/[^/]+|dom|rootfont|windows|lock)\.ts|app\/css\/common\.css)$/;
+
 export function isPageLibrary(id: string): boolean {
-  const path = id.replace(/\\/g, '/');
-  return /\/(platform\/|app\/script\/|app\/css\/common\.css$)/.test(path) && !/\/platform\/(host\/|api\.ts|bridge\.ts|phone\.ts)/.test(path) && !path.includes('/node_modules/');
+  return PAGE_BASE.test(id.replace(/\\/g, '/').split('?')[0]);
 }
 
 // Folders the pages and the container address by path (the emoticon board reads a folder, the
