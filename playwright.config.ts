@@ -40,6 +40,9 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
+  // The secret audit of every test (tests/e2e/audit.ts) is read once the run is over.
+  globalSetup: './tests/e2e/audit-setup.ts',
+  globalTeardown: './tests/e2e/audit-teardown.ts',
   use: {
     viewport: { width: 375, height: 667 },
     browserName: 'chromium',

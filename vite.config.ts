@@ -68,9 +68,32 @@ function configFile(): Plugin {
 // them into each page under app/html, so a page's source keeps only its <title>, its own style
 // sheet and its body; changing a line here changes every page.
 
+/**
+ * The second wall behind escaping: only the package's own scripts run (no inline script, no
+ * eval; the JSON configuration block is data), no plug-ins, no <base>. Everything the screens
+ * load comes from the package's own origin, which also serves the file host, the API and the
+ * chat hub; pictures may be blob:/data: (picked, scanned) or web addresses (customers' avatars,
+ * the viewer), and the web view frames web addresses. Inline styles stay: lit templates set them.
+ */
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "img-src 'self' blob: data: http: https:",
+  "media-src 'self' blob:",
+  "connect-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "frame-src 'self' http: https:",
+].join('; ');
+
+export const CSP_META = `<meta http-equiv="Content-Security-Policy" content="${CSP}" />`;
+
 /** Put at the top of each page's <head>, in this order. */
 export const PAGE_HEAD = [
   '<meta charset="utf-8" />',
+  CSP_META,
   '<meta name="viewport" content="width=device-width, initial-scale=1" />',
   '<link rel="stylesheet" href="/app/css/common.css" />',
 ];
@@ -80,6 +103,7 @@ const SHARED = [
   { what: 'the charset', re: /<meta\s[^>]*charset/i },
   { what: 'the viewport', re: /<meta\s[^>]*name=["']?viewport/i },
   { what: 'the common style sheet', re: /common\.css/ },
+  { what: 'the content security policy', re: /Content-Security-Policy/i },
 ];
 
 /**
@@ -120,6 +144,13 @@ export function isAppPage(path: string): boolean {
   return /^\/?app\/html\//.test(path.replace(/\\/g, '/'));
 }
 
+/** The host page and the container's test pages keep their own head, with the policy put first. */
+export function withPolicy(html: string, file: string): string {
+  if (!/<head>/.test(html)) throw new Error(`${file}: the page has no <head>`);
+  if (/Content-Security-Policy/i.test(html)) throw new Error(`${file}: the policy comes from vite.config.ts; remove it from the page`);
+  return html.replace('<head>', `<head>\n    ${CSP_META}`);
+}
+
 /**
  * The page's own module scripts hold back the page's first frame until they have run. Otherwise
  * Chromium lays out and paints the bare markup while the scripts load (the fonts at the default
@@ -136,7 +167,7 @@ function pageHead(): Plugin[] {
       name: 'tavrok-page-head',
       transformIndexHtml: {
         order: 'pre',
-        handler: (html, ctx) => (isAppPage(ctx.path) ? sharedPage(html, ctx.path) : html),
+        handler: (html, ctx) => (isAppPage(ctx.path) ? sharedPage(html, ctx.path) : withPolicy(html, ctx.path)),
       },
     },
     {

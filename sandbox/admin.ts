@@ -1,6 +1,7 @@
 // /_sandbox/* hooks for tests and demos.
 import type { FastifyInstance } from 'fastify';
 import type { State } from './state';
+import { isFixtureName, namedFixtures } from './fixtures/named';
 import { lastSmsCode } from './api/account';
 import { decideMembership } from './api/merchant';
 
@@ -12,8 +13,12 @@ export interface AdminOptions {
 
 export default async function admin(app: FastifyInstance, opts: AdminOptions): Promise<void> {
   app.get('/health', async () => ({ ok: true }));
-  app.post('/reset', async () => {
+  // { fixture: 'hostile' } seeds the hostile data until the next reset without one.
+  app.post<{ Body: { fixture?: unknown } | undefined }>('/reset', async (req, reply) => {
+    const name = req.body?.fixture;
+    if (name !== undefined && !isFixtureName(name)) return reply.code(400).send({ ok: false, error: `unknown fixture ${String(name)}` });
     opts.reset();
+    if (name !== undefined) opts.state.reseed(namedFixtures(name));
     return { ok: true };
   });
   app.get<{ Querystring: { phone?: string } }>('/sms', async (req) => ({ code: lastSmsCode(opts.state, String(req.query.phone ?? '')) }));

@@ -30,6 +30,10 @@ describe('sandbox frame', () => {
       expect([missing.statusCode, missing.headers['content-type'], missing.body.includes('该功能暂未开放')]).toEqual([404, 'text/html; charset=utf-8', true]);
       const other = await app.inject({ url: '/nothing.js' });
       expect([other.statusCode, other.json().error]).toEqual([404, 'Not Found']);
+      // No reply may be read as a type other than the one it names.
+      for (const url of ['/', '/assets/page-Ab12Cd34.js', '/app/html/customer_body.html', '/nothing.js', '/api/account/login', '/_sandbox/health']) {
+        expect((await app.inject({ url })).headers['x-content-type-options'], url).toBe('nosniff');
+      }
       await app.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

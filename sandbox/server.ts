@@ -76,7 +76,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.decorate('setLatency', setLatency);
   // The added latency stands for the phone's network to the platform; the app's own pages and
   // scripts are packaged on the phone, so they are served without it.
-  app.addHook('onSend', async (req) => {
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     if (latency > 0 && !isPackaged(req.url)) await new Promise((r) => setTimeout(r, latency));
   });
   installUpgrades(app);

@@ -76,6 +76,11 @@ export class State {
     this.sessions.clear();
   }
 
+  /** Until the next plain reset, the data is this seed instead of the one the server started with. */
+  reseed(fixtures: Fixtures): void {
+    this.data = JSON.parse(JSON.stringify(fixtures)) as Fixtures;
+  }
+
   partner(id: number): PartnerRow {
     const p = this.data.partners.find((x) => x.Id === id);
     if (!p) throw new AppError('合伙人不存在');

@@ -4,7 +4,8 @@ import { page } from '@platform/page';
 import { installDoubleBack, kx, type LoginSession } from '@app/script/kx';
 import { SECOND_SIGN_IN } from '@app/script/kx/endpoints';
 import { $on, qs } from '@app/script/dom';
-import { devicePair, installHiddenReset, once } from './signin';
+import { devicePair, installHiddenReset, once, sessionOf } from './signin';
+import { NETWORK_TEXT } from '@app/script/kx/client';
 import { openLogin, openWindow } from '@app/script/windows';
 
 const phoneEl = qs<HTMLInputElement>('#phone');
@@ -37,8 +38,10 @@ function signIn(): void {
   const phone = phoneEl.value.trim();
   const password = passwordEl.value.trim();
   if (!checkPair(phone, password)) return;
-  kx.get<LoginSession>('/account/login', { phone, password, ...devicePair(page.app.system), noauth: 1 }, (data) => {
-    void signedIn(data, phone, password);
+  kx.get<unknown>('/account/login', { phone, password, ...devicePair(page.app.system), noauth: 1 }, (data) => {
+    const session = sessionOf(data);
+    if (session) void signedIn(session, phone, password);
+    else kx.alert(NETWORK_TEXT, 3000);
   });
 }
 
@@ -69,8 +72,10 @@ async function secondSignIn(): Promise<void> {
   const password = pair?.password.trim() ?? '';
   if (!checkPair(phone, password)) return;
   const url = `${kx.tenantApiHost(page.store.get('manager_id'))}/api/account/login`;
-  kx.get<LoginSession>(url, { phone, password, ...devicePair(page.app.system), noauth: 1 }, (data) => {
-    kx.setAuth(data);
+  kx.get<unknown>(url, { phone, password, ...devicePair(page.app.system), noauth: 1 }, (data) => {
+    const session = sessionOf(data);
+    if (!session) return kx.alert(NETWORK_TEXT, 3000);
+    kx.setAuth(session);
     setTimeout(clearInputs, 100);
     setTimeout(openMain, 1000);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdown, devicePair, installHiddenReset, once } from './signin';
+import { countdown, devicePair, installHiddenReset, once, sessionOf } from './signin';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -59,6 +59,18 @@ describe('hidden tenant reset', () => {
 });
 
 describe('sign-in helpers', () => {
+  const good = { SessionKey: 'k1', ManagerID: 0, User: { Id: 1, NickName: 'x' } };
+  it.each([
+    ['a session', good, good],
+    ['no Data', undefined, null],
+    ['a text where the record belongs', 'SessionKey', null],
+    ['a list', [good], null],
+    ['an empty key', { ...good, SessionKey: ' ' }, null],
+    ['a key of the wrong type', { ...good, SessionKey: 7 }, null],
+  ])('a sign-in answer with %s gives %j', (_case, data, out) => {
+    expect(sessionOf(data)).toEqual(out);
+  });
+
   it.each([
     ['ios', 'IOS', 2],
     ['android', 'Android', 1],

@@ -1,4 +1,12 @@
 // Rules shared by the sign-in pages.
+import type { LoginSession } from '@app/script/kx';
+
+/** A sign-in answer that holds a session; anything else is a failed sign-in, whatever its envelope said. */
+export function sessionOf(data: unknown): LoginSession | null {
+  if (!data || typeof data !== 'object') return null;
+  const key = (data as { SessionKey?: unknown }).SessionKey;
+  return typeof key === 'string' && key.trim() !== '' ? (data as LoginSession) : null;
+}
 
 /** The device pair every sign-in sends, by the container's system type. */
 export function devicePair(system: string): { deviceType: string; deviceInfo: number } {

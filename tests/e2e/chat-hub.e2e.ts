@@ -1,5 +1,6 @@
 // The sandbox's chat hub, spoken to by the official SignalR 2 client in Chromium.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './audit';
 import type { HubProbe } from '../pages/chat/hub';
 
 declare global {

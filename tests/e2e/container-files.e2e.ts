@@ -1,5 +1,6 @@
 // The container's files, pictures, web frames, pull-to-refresh, permissions and push in Chromium.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { boot, pageFrame, resetSandbox, stack } from './container-helpers';
 
 const START = 'tests/pages/container/probe';

@@ -1,5 +1,5 @@
 // The container's dialogs, stores and HTTP in Chromium, driven from a fixture page.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { boot, logOf, openWin, pageFrame, resetSandbox, stack, toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 

@@ -1,6 +1,6 @@
 // The container layer in Chromium: windows, frames, groups, call texts and events, driven
 // from small fixture pages.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { boot, logOf, openWin, pageFrame, resetSandbox, stack } from './container-helpers';
 
 const START = 'tests/pages/container/probe';
@@ -276,8 +276,9 @@ test.describe('events', () => {
     await expect(logOf(w2)).toHaveCount(6);
   });
 
-  test('a finger swipe moves a group like the mouse does', async ({ browser }) => {
+  test('a finger swipe moves a group like the mouse does', async ({ browser, audit }) => {
     const ctx = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 667 } });
+    audit.watch(ctx);
     const page = await ctx.newPage();
     const root = await boot(page, START);
     await root.evaluate(() =>

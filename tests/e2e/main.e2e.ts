@@ -1,6 +1,7 @@
 // The main window after sign-in, as a partner uses it: the current merchant, the tabs,
 // the dashboard, the merchant picker and list, the back key and the scanner.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown, stack, toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 

@@ -1,5 +1,6 @@
 // Push notices from the sandbox to the signed-in partner: binding, banners and what a tap opens.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, stack, topWindow } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerDialog, settingsFromMain } from './settings-helpers';

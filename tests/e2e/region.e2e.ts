@@ -1,5 +1,6 @@
 // Both region pickers on pages that hold them, against the platform's real division table.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, topWindow } from './container-helpers';
 import { signIn, stored } from './settings-helpers';
 import { expectAccessible } from './a11y';

@@ -1,6 +1,6 @@
 // The root font size the shared style sheet gives a page before its script runs must be the one
 // the script then sets, or every page is laid out twice at start.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown } from './container-helpers';
 
 test.beforeEach(async ({ page }) => {

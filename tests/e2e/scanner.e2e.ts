@@ -1,7 +1,8 @@
 // The code scanner in both modes as a partner uses it from the dashboard: the camera picture,
 // a typed code and a picked picture, a refused or absent camera, the back key, and what a
 // scan leaves behind.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { boot, paramsOf, resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { cameraFailing, cameraShowing, qrPicture, type CameraFault } from './fake-camera';
 import { PASSWORD, PICTURE } from './settings-helpers';

@@ -1,5 +1,5 @@
 // The settings, as a partner uses them: names, password, avatar, feedback, help, about, sign-out.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, stack, toasts } from './container-helpers';
 import { answerDialog, lastToast, openSettings, PICTURE, settingsFromMain, shown, signIn, stored, topWindow } from './settings-helpers';
 import { expectAccessible } from './a11y';

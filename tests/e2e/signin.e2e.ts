@@ -1,5 +1,6 @@
 // Signing in, as a new partner does it, from the host page.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, shown as win, toasts, topWindow } from './container-helpers';
 import { expectAccessible } from './a11y';
 

@@ -1,5 +1,5 @@
 // The picture viewer and the in-app web view, opened as the chat screens open them.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { readFileSync } from 'node:fs';
 import { resetSandbox, stack, toasts } from './container-helpers';
 import { lastToast, openFrom, openSettings, PICTURE, shown, topWindow } from './settings-helpers';

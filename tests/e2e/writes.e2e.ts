@@ -1,5 +1,6 @@
 // A double tap on a slow network sends a write once, and shows only its own answer.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown, toasts } from './container-helpers';
 import { openSettings, PASSWORD } from './settings-helpers';
 

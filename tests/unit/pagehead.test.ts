@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { globSync } from 'tinyglobby';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_HEAD, isAppPage, sharedPage } from '../../vite.config';
+import { CSP, CSP_META, PAGE_HEAD, isAppPage, sharedPage, withPolicy } from '../../vite.config';
 
 const root = resolve(import.meta.dirname, '../..');
 const sources = globSync('app/html/**/*.html', { cwd: root });
@@ -16,6 +16,7 @@ describe('the shared page head', () => {
     ['the viewport', '<meta name="viewport" content="width=device-width" /><title>x</title>'],
     ['the common style sheet', '<title>x</title><link rel="stylesheet" href="../css/common.css" />'],
     ['no <title>', '<link rel="stylesheet" href="./own.css" />'],
+    ['a policy of its own', `<meta http-equiv="Content-Security-Policy" content="script-src *" /><title>x</title>`],
   ])('refuses a page that has %s', (_case, head) => {
     expect(() => sharedPage(page(head), 'app/html/x.html')).toThrow(/app\/html\/x\.html/);
   });
@@ -94,5 +95,55 @@ describe('the shared page head', () => {
         expect(html, file).toContain('aria-label="返回"');
       }
     });
+
+    it('every built page, the host and the test pages too, carries the policy before any script and runs no inline script', () => {
+      const pages = [...files.keys()].filter((f) => f.endsWith('.html'));
+      expect(pages).toContain('index.html');
+      expect(pages.some((f) => f.startsWith('tests/pages/'))).toBe(true);
+      for (const file of pages) {
+        const html = files.get(file)!;
+        const at = html.indexOf(CSP_META);
+        expect(at, file).toBeGreaterThan(html.indexOf('<head>'));
+        expect(at, file).toBeLessThan(html.indexOf('</head>'));
+        // The one page that shows the policy refusing an inline script carries one on purpose.
+        if (file === 'tests/pages/policy/inline.html') continue;
+        for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+          const [, attrs, body] = m;
+          const data = /type="application\/json"/.test(attrs!);
+          expect(data || (/\ssrc="\/[^"]+"/.test(attrs!) && body!.trim() === ''), `${file}: ${m[0].slice(0, 80)}`).toBe(true);
+        }
+        expect(html, file).not.toMatch(/\son[a-z]+\s*=|javascript:/i);
+      }
+    });
+  });
+});
+
+describe('the content security policy', () => {
+  const directives = new Map(CSP.split(/;\s*/).map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
+
+  it.each([
+    ['script-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['connect-src', ["'self'", 'blob:']],
+    ['default-src', ["'self'"]],
+  ])('%s allows only %j', (name, sources) => {
+    expect(directives.get(name)).toEqual(sources);
+  });
+
+  it('allows neither inline script nor eval anywhere, and no data: or blob: document or script', () => {
+    expect(CSP).not.toMatch(/unsafe-eval|strict-dynamic|unsafe-hashes/);
+    // A blob: or data: document or script would be a way round script-src.
+    for (const name of ['script-src', 'default-src', 'frame-src', 'object-src']) {
+      expect(directives.get(name), name).not.toContain('data:');
+      expect(directives.get(name), name).not.toContain('blob:');
+      expect(directives.get(name), name).not.toContain("'unsafe-inline'");
+    }
+  });
+
+  it('goes first in the host and test pages, and a page may not bring one of its own', () => {
+    const out = withPolicy('<html><head>\n<title>x</title></head></html>', 'tests/pages/x.html');
+    expect(out).toMatch(new RegExp(`^<html><head>\\s*${CSP_META.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*<title>`));
+    expect(() => withPolicy(out, 'tests/pages/x.html')).toThrow(/tests\/pages\/x\.html/);
   });
 });

@@ -1,0 +1,5 @@
+import { clearAudit } from './audit-file';
+
+export default function setup(): void {
+  clearAudit();
+}

@@ -1,0 +1,109 @@
+// Every browser test runs under this audit: it keeps every console line, request, window address
+// and store of the test's pages, and notes any secret that reaches a log line or an address, and
+// any password kept in a store in the clear. The global teardown fails the run on a single note.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { auditFile } from './audit-file';
+
+export { expect };
+
+export const DEMO_PASSWORD = 'tavrok2026';
+
+/** Request fields by what they carry: what a field of that name holds is a secret of that kind. */
+const SECRET_FIELDS: [kind: string, re: RegExp][] = [
+  ['card password', /^(card_?pwd|cardpassword|card_?pass)$/i],
+  ['password', /^(password|pwd|newpwd|oldpwd|new_?password|old_?password|repwd|pass)$/i],
+  ['SMS code', /^(code|smscode|sms_?code|verifycode|checkcode)$/i],
+  ['session key', /^sessionkey$/i],
+];
+
+export interface Audit {
+  /** Audits a context the test opened itself, beside the test's own. */
+  watch(context: BrowserContext): void;
+  /** What the audit holds against the test so far. */
+  findings(): Promise<string[]>;
+}
+
+interface Seen {
+  lines: string[];
+  addresses: Set<string>;
+  secrets: Map<string, string>;
+  pages: Set<Page>;
+}
+
+function noteFields(seen: Seen, fields: Iterable<[string, string]>): void {
+  for (const [name, value] of fields) {
+    const kind = SECRET_FIELDS.find(([, re]) => re.test(name))?.[0];
+    if (kind && value.length >= 4) seen.secrets.set(value, kind);
+  }
+}
+
+function watch(seen: Seen, page: Page): void {
+  if (seen.pages.has(page)) return;
+  seen.pages.add(page);
+  page.on('console', (m) => seen.lines.push(m.text()));
+  page.on('framenavigated', (f) => seen.addresses.add(f.url()));
+}
+
+function watchContext(seen: Seen, context: BrowserContext): void {
+  context.pages().forEach((p) => watch(seen, p));
+  context.on('page', (p) => watch(seen, p));
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    noteFields(seen, url.searchParams.entries());
+    noteFields(seen, Object.entries(r.headers()));
+    const body = r.postData();
+    if (body && /x-www-form-urlencoded/.test(r.headers()['content-type'] ?? '')) noteFields(seen, new URLSearchParams(body).entries());
+  });
+  context.on('response', (r) => {
+    if (!/\/api\/account\//.test(r.url())) return;
+    r.text()
+      .then((t) => [...t.matchAll(/"SessionKey"\s*:\s*"([^"]+)"/g)].forEach((m) => seen.secrets.set(m[1]!, 'session key')))
+      .catch(() => undefined);
+  });
+}
+
+async function stores(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const f of page.frames()) {
+    const kept = await f
+      .evaluate(() => [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => `${k}=${s.getItem(k)}`)))
+      .catch(() => [] as string[]);
+    out.push(...kept);
+  }
+  return out;
+}
+
+async function findingsOf(seen: Seen): Promise<string[]> {
+  for (const p of seen.pages) if (!p.isClosed()) p.frames().forEach((f) => seen.addresses.add(f.url()));
+  const kept = (await Promise.all([...seen.pages].filter((p) => !p.isClosed()).map(stores))).flat();
+  const secrets = new Map(seen.secrets);
+  secrets.set(DEMO_PASSWORD, 'demo password');
+  const out: string[] = [];
+  for (const [value, kind] of secrets) {
+    const line = seen.lines.find((l) => l.includes(value));
+    if (line) out.push(`${kind} in a log line: ${line.slice(0, 200)}`);
+    const address = [...seen.addresses].find((a) => a.includes(value) || decodeURIComponent(a).includes(value));
+    if (address) out.push(`${kind} in a page address: ${address.slice(0, 200)}`);
+    if (kind.includes('password')) {
+      const entry = kept.find((s) => s.includes(value));
+      if (entry) out.push(`${kind} kept in the clear: ${entry.slice(0, 200)}`);
+    }
+  }
+  return [...new Set(out)];
+}
+
+export const test = base.extend<{ audit: Audit }>({
+  audit: [
+    async ({ context }, use, info) => {
+      const seen: Seen = { lines: [], addresses: new Set(), secrets: new Map(), pages: new Set() };
+      watchContext(seen, context);
+      await use({ watch: (c) => watchContext(seen, c), findings: () => findingsOf(seen) });
+      const found = await findingsOf(seen);
+      if (found.length === 0) return;
+      mkdirSync(auditFile.dir, { recursive: true });
+      appendFileSync(auditFile.path, found.map((f) => `${info.titlePath.join(' › ')}: ${f}\n`).join(''));
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,223 @@
+// The hostile walk's machinery: pages that record probe calls, policy violations and uncaught
+// errors, the screens' chain from the first window, the faults and the stuck-indicator check.
+import { expect, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { stack, toasts } from './container-helpers';
+import type { Audit } from './audit';
+
+export const FAULT_KINDS = ['timeout', 'error', 'http500', 'status500', 'status401', 'notjson', 'wrongtypes', 'nodata', 'drop', 'slow'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** How long a progress indicator or loading label may outlive the last request. */
+export const STUCK_MS = 20_000;
+/** The client's own texts; a screen entry names others only where its failure path differs. */
+export const NETWORK_TEXT = '网络连接超时';
+/** An error reply's message is hostile too: it must read as text. */
+export const FAULT_MESSAGE = `<img src=x onerror="top.__pwned('fault.message')">操作失败`;
+const LOADING = /加载中|正在加载|loading/i;
+
+export interface Walker {
+  page: Page;
+  /** A window's (or `win#frame`'s) page once it is ready; `main` stands for the first window. */
+  frame(name: string, text?: string): Promise<Frame>;
+  /** Waits until the page's requests have all been answered. */
+  settle(): Promise<void>;
+}
+
+export interface Screen {
+  /** The app pages this entry covers, as under app/html. */
+  pages: string[];
+  /** The entry this one is opened from; none: the first window after the host starts. */
+  from?: string;
+  /** Opens the screen from its parent's frame (or the started host) and gives its page's frame. */
+  enter(w: Walker, parent: Frame | null): Promise<Frame>;
+  /** The API paths (without /api and the endpoint set) the opening asks. */
+  endpoints: string[];
+  /** Opened before sign-in. */
+  signedOut?: boolean;
+  /** Rows, details and dialogs reachable from it, opened on the hostile data. */
+  explore?(w: Walker, f: Frame): Promise<void>;
+  /** What a fault kind leaves shown, where the screen's own failure path differs from the client's. */
+  failures?: Partial<Record<FaultKind, string | null>>;
+}
+
+export interface Tally {
+  screens: Set<string>;
+  probes: string[];
+  errors: string[];
+  violations: string[];
+  stuck: string[];
+  blank: string[];
+}
+
+export const newTally = (): Tally => ({ screens: new Set(), probes: [], errors: [], violations: [], stuck: [], blank: [] });
+
+/** What a fault kind shows on a screen whose failure path is the client's own. */
+export function expectedText(kind: FaultKind, s: Screen): string | null {
+  if (s.failures && kind in s.failures) return s.failures[kind] ?? null;
+  switch (kind) {
+    case 'error':
+      return FAULT_MESSAGE;
+    case 'http500':
+    case 'status500':
+    case 'notjson':
+    case 'drop':
+    case 'timeout':
+      return NETWORK_TEXT;
+    case 'status401':
+      return '登录';
+    default:
+      return null;
+  }
+}
+
+interface Watched {
+  page: Page;
+  inflight: number;
+  lastEnd: number;
+}
+
+/** Records probe calls, policy violations and uncaught errors of every page of a context. */
+export async function instrument(context: BrowserContext, tally: Tally, where: () => string): Promise<void> {
+  await context.exposeBinding('__pwned', (_src, field: unknown) => void tally.probes.push(`${where()}: ${String(field)}`));
+  await context.exposeBinding('__cspViolation', (src, what: unknown) => void tally.violations.push(`${where()}: ${String(what)} in ${src.frame.url()}`));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __cspViolation(s: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`);
+    });
+  });
+  context.on('page', (p) => p.on('pageerror', (e) => tally.errors.push(`${where()}: ${e.message}`)));
+}
+
+/** Follows a page's requests, so the walk knows when the last one ended. */
+export function follow(page: Page): Watched {
+  const w: Watched = { page, inflight: 0, lastEnd: Date.now() };
+  const end = () => {
+    w.inflight--;
+    w.lastEnd = Date.now();
+  };
+  page.on('request', () => w.inflight++);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return w;
+}
+
+async function quiet(w: Watched, timeout: number): Promise<void> {
+  await expect.poll(() => w.inflight === 0 && Date.now() - w.lastEnd > 200, { timeout, intervals: [50] }).toBe(true);
+}
+
+export function walker(page: Page, watched: Watched): Walker {
+  const mainName = async () => (await stack(page))[0]?.name ?? 'root';
+  return {
+    page,
+    async frame(name, text) {
+      let found: Frame | undefined;
+      await expect
+        .poll(
+          async () => {
+            const full = name.replace(/^main(?=#|$)/, await mainName());
+            found = page.frames().find((f) => f.name() === full && !f.isDetached());
+            if (!found) return false;
+            const ready = await found.evaluate(() => document.readyState !== 'loading').catch(() => false);
+            return ready && (!text || (await found.getByText(text, { exact: true }).first().isVisible().catch(() => false)));
+          },
+          { timeout: 10_000, intervals: [50] },
+        )
+        .toBe(true);
+      return found!;
+    },
+    settle: () => quiet(watched, 25_000),
+  };
+}
+
+/** The chain of entries from the first window down to `s`. */
+export function chain(s: Screen, byFirstPage: Map<string, Screen>): Screen[] {
+  const out = [s];
+  while (out[0]!.from) {
+    const parent = byFirstPage.get(out[0]!.from!);
+    if (!parent) throw new Error(`${s.pages[0]}: no entry for ${out[0]!.from}`);
+    out.unshift(parent);
+  }
+  return out;
+}
+
+/** Opens `s` through its chain; the faults go in only once its parent is open. */
+export async function openThrough(w: Walker, steps: Screen[], beforeLast?: () => Promise<void>): Promise<Frame> {
+  let parent: Frame | null = null;
+  for (const [i, step] of steps.entries()) {
+    if (i === steps.length - 1 && beforeLast) await beforeLast();
+    parent = await step.enter(w, parent);
+    if (i < steps.length - 1) await w.settle();
+  }
+  return parent!;
+}
+
+export async function fault(page: Page, path: string, kind: FaultKind): Promise<void> {
+  // The browser asks a GET again, several times, when its connection closes unanswered; the rest is cleared
+  // once the screen has asked.
+  const count = kind === 'drop' ? 10 : 1;
+  const data = { path, kind, count, message: FAULT_MESSAGE, ...(kind === 'slow' ? { delayMs: 3000 } : {}) };
+  expect((await page.request.post('/_sandbox/fault', { data })).ok()).toBe(true);
+}
+
+/** The fault replies of `paths` reached the sandbox (each was asked at least once since `since`). */
+/** The faulted paths were asked; after a 401 the app signs out, so one is enough. */
+export async function faultsTaken(page: Page, paths: string[], since: number, kind: FaultKind, where: string): Promise<void> {
+  const missing = async () => {
+    const out: string[] = [];
+    for (const p of paths) {
+      const { requests } = (await (await page.request.get(`/_sandbox/requests?path=${encodeURIComponent(p)}`)).json()) as { requests: { at: number | string }[] };
+      if (!requests.some((r) => new Date(r.at).getTime() >= since)) out.push(p);
+    }
+    return out;
+  };
+  const taken = async () => {
+    const left = await missing();
+    return kind === 'status401' ? left.length < paths.length : left.length === 0;
+  };
+  await expect.poll(taken, { timeout: 10_000, intervals: [50], message: `${where}: the faulted paths were never asked` }).toBe(true);
+}
+
+/** A progress indicator or loading label still showing, anywhere in the host. */
+export async function stuckIndicators(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  if (await page.locator('[role="progressbar"]').first().isVisible().catch(() => false)) out.push('progress indicator');
+  for (const f of page.frames()) {
+    if (f === page.mainFrame() || f.isDetached()) continue;
+    const label = f.getByText(LOADING).first();
+    if (await label.isVisible().catch(() => false)) out.push(`loading label in ${f.name()}`);
+  }
+  return out;
+}
+
+/** Waits out the stuck rule from the page's last request, then notes what still shows. */
+export async function judge(watched: Watched, tally: Tally, where: string, kind?: FaultKind, text: string | null = null): Promise<void> {
+  const { page } = watched;
+  await quiet(watched, 30_000);
+  // Requests started by the wait (a retry) move the clock on.
+  while (Date.now() - watched.lastEnd < STUCK_MS) {
+    await page.waitForTimeout(STUCK_MS - (Date.now() - watched.lastEnd) + 50);
+    await quiet(watched, 30_000);
+  }
+  for (const s of await stuckIndicators(page)) tally.stuck.push(`${where}: ${s}`);
+  if (text === null || !kind) return;
+  const shown = kind === 'status401' ? page.frames().some((f) => f.name() === 'login') : (await toasts(page)).includes(text);
+  if (!shown) tally.blank.push(`${where}: "${text}" never showed`);
+}
+
+export async function signedInState(browser: Browser, baseURL: string, audit: Audit, signIn: (page: Page) => Promise<void>) {
+  const ctx = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 } });
+  audit.watch(ctx);
+  const page = await ctx.newPage();
+  await signIn(page);
+  const state = await ctx.storageState({ indexedDB: true });
+  await ctx.close();
+  return state;
+}
+
+export function printTable(rows: Record<string, number>): string {
+  const heads = Object.keys(rows);
+  const cells = heads.map((h) => String(rows[h]));
+  const widths = heads.map((h, i) => Math.max(h.length, cells[i]!.length));
+  const line = (xs: string[]) => `| ${xs.map((x, i) => x.padEnd(widths[i]!)).join(' | ')} |`;
+  return [line(heads), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, line(cells)].join('\n');
+}

@@ -1,0 +1,239 @@
+// The hostile walk: every screen on the hostile data, then every fault kind on the screens whose
+// endpoints it hits. Nothing may run a payload, break the policy, throw, stay loading 20 s past
+// the last request, or leave the screen without its failure text. A new screen adds one entry
+// to SCREENS: the page(s) it covers, where it opens from, how, and which endpoints it asks.
+import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, test, type Audit } from './audit';
+import { hostileFixtures } from '../../sandbox/fixtures/hostile';
+import { loadFixtures } from '../../sandbox/state';
+import {
+  FAULT_KINDS, chain, expectedText, fault, faultsTaken, follow, instrument, judge, newTally, openThrough, printTable, signedInState, walker,
+  type FaultKind, type Screen, type Walker,
+} from './hostile-walk';
+
+const PHONE = '13800000001';
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = page.frameLocator('iframe[name="login"]');
+  await login.getByPlaceholder('请输入手机号').fill(PHONE);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const tap = async (f: Frame, name: string) => f.getByRole('button', { name, exact: true }).first().click();
+const cancelDialog = (w: Walker) => w.page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).click();
+
+export const SCREENS: Screen[] = [
+  {
+    pages: ['login', 'signin'],
+    signedOut: true,
+    endpoints: ['/system/openreg', '/account/login'],
+    async enter(w) {
+      await signIn(w.page);
+      return w.frame('login');
+    },
+  },
+  {
+    pages: ['atten'],
+    signedOut: true,
+    endpoints: [],
+    async enter(w) {
+      await w.page.goto('/');
+      const login = await w.frame('login', '登录');
+      await login.locator('#register').click();
+      return w.frame('atten');
+    },
+  },
+  {
+    pages: ['index_body', 'workspace'],
+    endpoints: ['/account/getinfo', '/merchant/my', '/datacount/guidedata'],
+    async enter(w) {
+      await w.page.goto('/');
+      await w.frame('main#workspace');
+      return w.frame('main');
+    },
+  },
+  {
+    pages: ['chooseshop'],
+    from: 'index_body',
+    endpoints: ['/merchant/my'],
+    async enter(w, main) {
+      await main!.locator('#merchant').click();
+      return w.frame('main#chooseshop');
+    },
+  },
+  {
+    pages: ['moreshop'],
+    from: 'chooseshop',
+    endpoints: ['/merchant/all'],
+    async enter(w, picker) {
+      await tap(picker!, '更多商家');
+      return w.frame('moreshop');
+    },
+    async explore(w, list) {
+      for (const act of ['申请合伙人', '解除']) {
+        await tap(list, act);
+        await cancelDialog(w);
+      }
+    },
+  },
+  {
+    pages: ['set/setup', 'set/account'],
+    from: 'index_body',
+    endpoints: ['/account/getinfo'],
+    async enter(w, main) {
+      await tap(main!, '设置');
+      return w.frame('set/setup');
+    },
+  },
+  {
+    pages: ['set/guide_help'],
+    from: 'set/setup',
+    endpoints: [],
+    async enter(w, setup) {
+      await tap(setup!, '使用帮助');
+      return w.frame('guide_help');
+    },
+  },
+  {
+    pages: ['set/help_con'],
+    from: 'set/guide_help',
+    endpoints: [],
+    async enter(w, help) {
+      await tap(help!, '如何筛选业绩');
+      return w.frame('help_con');
+    },
+  },
+  {
+    pages: ['set/alter_pwd'],
+    from: 'set/setup',
+    endpoints: [],
+    async enter(w, setup) {
+      await tap(setup!, '修改密码');
+      return w.frame('alter_pwd');
+    },
+  },
+  {
+    pages: ['set/suggest'],
+    from: 'set/setup',
+    endpoints: [],
+    async enter(w, setup) {
+      await tap(setup!, '意见反馈');
+      return w.frame('suggest');
+    },
+  },
+  {
+    pages: ['web_container'],
+    from: 'set/setup',
+    endpoints: [],
+    async enter(w, setup) {
+      await tap(setup!, '关于TavrokCRM');
+      return w.frame('web_container');
+    },
+  },
+];
+
+/**
+ * One signed-in context for the signed-in screens; a fresh one for each signed-out page (signing
+ * in there stores a session) and for each 401 (signing out there drops it).
+ */
+async function contextsFor(browser: Browser, baseURL: string, audit: Audit, state: StorageState, where: () => string) {
+  const open: BrowserContext[] = [];
+  const make = async (storageState?: StorageState) => {
+    const ctx = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, ...(storageState ? { storageState } : {}) });
+    audit.watch(ctx);
+    await instrument(ctx, tally, where);
+    open.push(ctx);
+    return ctx;
+  };
+  const signedIn = await make(state);
+  return {
+    pageFor: async (s: Screen, kind?: FaultKind) => (s.signedOut ? await make() : kind === 'status401' ? await make(state) : signedIn).newPage(),
+    close: async () => {
+      for (const ctx of open) await ctx.close();
+    },
+  };
+}
+
+const byFirstPage = new Map(SCREENS.map((s) => [s.pages[0]!, s]));
+const seeded = hostileFixtures(loadFixtures());
+const tally = newTally();
+const label = (s: Screen) => s.pages[0]!;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async ({ request }) => {
+  expect((await request.post('/_sandbox/reset', { data: { fixture: 'hostile' } })).ok()).toBe(true);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post('/_sandbox/reset');
+});
+
+// One timeline: the screens on the hostile data all at once, then each fault kind screen by
+// screen (the faults are the sandbox's, one path at a time); every page is judged 20 s after its
+// own last request, so the waits overlap and the walk costs one wait, not one per screen.
+test('every screen shows the hostile data as text and lives through every fault kind', async ({ browser, baseURL, audit }) => {
+  test.setTimeout(240_000);
+  const state = await signedInState(browser, baseURL!, audit, async (p) => {
+    await signIn(p);
+    await walker(p, follow(p)).frame('index_body#workspace', '订单总数');
+  });
+  let where = '';
+  const contexts = await contextsFor(browser, baseURL!, audit, state, () => where);
+  const judged: Promise<void>[] = [];
+
+  await Promise.all(
+    SCREENS.map(async (s) => {
+      const page = await contexts.pageFor(s);
+      const watched = follow(page);
+      const w = walker(page, watched);
+      const f = await openThrough(w, chain(s, byFirstPage));
+      await w.settle();
+      await s.explore?.(w, f);
+      await w.settle();
+      tally.screens.add(label(s));
+      judged.push(judge(watched, tally, `${label(s)} (hostile data)`).finally(() => page.close()));
+    }),
+  );
+
+  for (const kind of FAULT_KINDS) {
+    for (const s of SCREENS.filter((x) => x.endpoints.length > 0)) {
+      where = `${label(s)} (${kind})`;
+      const page = await contexts.pageFor(s, kind);
+      const watched = follow(page);
+      const w = walker(page, watched);
+      let since = 0;
+      await openThrough(w, chain(s, byFirstPage), async () => {
+        since = Date.now();
+        for (const path of s.endpoints) await fault(page, path, kind);
+      });
+      await faultsTaken(page, s.endpoints, since, kind, where);
+      expect((await page.request.delete('/_sandbox/fault')).ok()).toBe(true);
+      const at = where;
+      judged.push(judge(watched, tally, at, kind, expectedText(kind, s)).finally(() => page.close()));
+    }
+  }
+  await Promise.all(judged);
+  await contexts.close();
+  expect({ probes: tally.probes, violations: tally.violations, errors: tally.errors, stuck: tally.stuck, blank: tally.blank }).toEqual({
+    probes: [], violations: [], errors: [], stuck: [], blank: [],
+  });
+});
+
+test('the walk\'s table', async ({ audit }) => {
+  const secrets = await audit.findings();
+  const table = printTable({
+    'screens visited': tally.screens.size,
+    'fields seeded': seeded.fields.size,
+    'payloads tried': seeded.payloads.size,
+    'probe calls': tally.probes.length,
+    'uncaught errors': tally.errors.length + tally.violations.length,
+    'stuck indicators': tally.stuck.length,
+    'secrets found': secrets.length,
+  });
+  console.log(`hostile walk\n${table}`);
+  expect(tally.screens.size).toBe(SCREENS.length);
+});
