@@ -76,16 +76,21 @@ interface Watched {
   lastEnd: number;
 }
 
+/** Which screen and fault each page of the walk stands for, for the notes. */
+const labels = new WeakMap<Page, string>();
+export const labelPage = (page: Page, what: string) => void labels.set(page, what);
+const labelOf = (page: Page | null | undefined) => (page && labels.get(page)) ?? 'a page of the walk';
+
 /** Records probe calls, policy violations and uncaught errors of every page of a context. */
-export async function instrument(context: BrowserContext, tally: Tally, where: () => string): Promise<void> {
-  await context.exposeBinding('__pwned', (_src, field: unknown) => void tally.probes.push(`${where()}: ${String(field)}`));
-  await context.exposeBinding('__cspViolation', (src, what: unknown) => void tally.violations.push(`${where()}: ${String(what)} in ${src.frame.url()}`));
+export async function instrument(context: BrowserContext, tally: Tally): Promise<void> {
+  await context.exposeBinding('__pwned', (src, field: unknown) => void tally.probes.push(`${labelOf(src.page)}: ${String(field)}`));
+  await context.exposeBinding('__cspViolation', (src, what: unknown) => void tally.violations.push(`${labelOf(src.page)}: ${String(what)} in ${src.frame.url()}`));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       (window as unknown as { __cspViolation(s: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`);
     });
   });
-  context.on('page', (p) => p.on('pageerror', (e) => tally.errors.push(`${where()}: ${e.message}`)));
+  context.on('page', (p) => p.on('pageerror', (e) => tally.errors.push(`${labelOf(p)}: ${e.message}`)));
 }
 
 /** Follows a page's requests, so the walk knows when the last one ended. */
@@ -160,21 +165,21 @@ export async function fault(page: Page, path: string, kind: FaultKind): Promise<
 }
 
 /** The fault replies of `paths` reached the sandbox (each was asked at least once since `since`). */
-/** The faulted paths were asked; after a 401 the app signs out, so one is enough. */
-export async function faultsTaken(page: Page, paths: string[], since: number, kind: FaultKind, where: string): Promise<void> {
-  const missing = async () => {
-    const out: string[] = [];
+/**
+ * The screen asked one of the faulted paths (the others may hang on its answer: a 401 signs out,
+ * a dashboard waits for the merchant); what it asks alongside gets a moment to be asked too.
+ */
+export async function faultsTaken(page: Page, paths: string[], since: number, where: string): Promise<void> {
+  const asked = async () => {
+    let n = 0;
     for (const p of paths) {
-      const { requests } = (await (await page.request.get(`/_sandbox/requests?path=${encodeURIComponent(p)}`)).json()) as { requests: { at: number | string }[] };
-      if (!requests.some((r) => new Date(r.at).getTime() >= since)) out.push(p);
+      const { requests } = (await (await page.request.get(`/_sandbox/requests?path=${encodeURIComponent(p)}`)).json()) as { requests: { at: string }[] };
+      if (requests.some((r) => new Date(r.at).getTime() >= since)) n++;
     }
-    return out;
+    return n;
   };
-  const taken = async () => {
-    const left = await missing();
-    return kind === 'status401' ? left.length < paths.length : left.length === 0;
-  };
-  await expect.poll(taken, { timeout: 10_000, intervals: [50], message: `${where}: the faulted paths were never asked` }).toBe(true);
+  await expect.poll(asked, { timeout: 10_000, intervals: [50], message: `${where}: none of the faulted paths was asked` }).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
 }
 
 /** A progress indicator or loading label still showing, anywhere in the host. */

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD, expect, test, type Audit } from './audit';
 import { hostileFixtures } from '../../sandbox/fixtures/hostile';
 import { loadFixtures } from '../../sandbox/state';
 import {
-  FAULT_KINDS, chain, expectedText, fault, faultsTaken, follow, instrument, judge, newTally, openThrough, printTable, signedInState, walker,
+  FAULT_KINDS, chain, expectedText, fault, faultsTaken, follow, instrument, judge, labelPage, newTally, openThrough, printTable, signedInState, walker,
   type FaultKind, type Screen, type Walker,
 } from './hostile-walk';
 
@@ -139,18 +139,22 @@ export const SCREENS: Screen[] = [
  * One signed-in context for the signed-in screens; a fresh one for each signed-out page (signing
  * in there stores a session) and for each 401 (signing out there drops it).
  */
-async function contextsFor(browser: Browser, baseURL: string, audit: Audit, state: StorageState, where: () => string) {
+async function contextsFor(browser: Browser, baseURL: string, audit: Audit, state: StorageState) {
   const open: BrowserContext[] = [];
   const make = async (storageState?: StorageState) => {
     const ctx = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, ...(storageState ? { storageState } : {}) });
     audit.watch(ctx);
-    await instrument(ctx, tally, where);
+    await instrument(ctx, tally);
     open.push(ctx);
     return ctx;
   };
   const signedIn = await make(state);
   return {
-    pageFor: async (s: Screen, kind?: FaultKind) => (s.signedOut ? await make() : kind === 'status401' ? await make(state) : signedIn).newPage(),
+    async pageFor(s: Screen, kind?: FaultKind) {
+      const page = await (s.signedOut ? await make() : kind === 'status401' ? await make(state) : signedIn).newPage();
+      labelPage(page, `${label(s)} (${kind ?? 'hostile data'})`);
+      return page;
+    },
     close: async () => {
       for (const ctx of open) await ctx.close();
     },
@@ -181,8 +185,7 @@ test('every screen shows the hostile data as text and lives through every fault 
     await signIn(p);
     await walker(p, follow(p)).frame('index_body#workspace', '订单总数');
   });
-  let where = '';
-  const contexts = await contextsFor(browser, baseURL!, audit, state, () => where);
+  const contexts = await contextsFor(browser, baseURL!, audit, state);
   const judged: Promise<void>[] = [];
 
   await Promise.all(
@@ -201,7 +204,7 @@ test('every screen shows the hostile data as text and lives through every fault 
 
   for (const kind of FAULT_KINDS) {
     for (const s of SCREENS.filter((x) => x.endpoints.length > 0)) {
-      where = `${label(s)} (${kind})`;
+      const where = `${label(s)} (${kind})`;
       const page = await contexts.pageFor(s, kind);
       const watched = follow(page);
       const w = walker(page, watched);
@@ -210,10 +213,9 @@ test('every screen shows the hostile data as text and lives through every fault 
         since = Date.now();
         for (const path of s.endpoints) await fault(page, path, kind);
       });
-      await faultsTaken(page, s.endpoints, since, kind, where);
+      await faultsTaken(page, s.endpoints, since, where);
       expect((await page.request.delete('/_sandbox/fault')).ok()).toBe(true);
-      const at = where;
-      judged.push(judge(watched, tally, at, kind, expectedText(kind, s)).finally(() => page.close()));
+      judged.push(judge(watched, tally, where, kind, expectedText(kind, s)).finally(() => page.close()));
     }
   }
   await Promise.all(judged);
