@@ -1,6 +1,6 @@
 // The check itself, and the screens no other browser test stops at: the launch page, the
 // register help and each tab of the dashboard.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { accessibilityFindings, expectAccessible } from './a11y';
 import { boot, resetSandbox, shown, stack } from './container-helpers';
 import { signIn } from './settings-helpers';

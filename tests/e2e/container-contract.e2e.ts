@@ -1,5 +1,5 @@
 // The browser host against the cases the in-memory container passes too (platform/contract.test.ts).
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { contractCases } from '../contract/cases';
 import { resetSandbox } from './container-helpers';
 

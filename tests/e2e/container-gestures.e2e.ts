@@ -1,5 +1,6 @@
 // Gestures in Chromium: what a mouse drag is, what it swallows, and which groups take it.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { boot, logOf, openWin, pageFrame, resetSandbox, stack } from './container-helpers';
 
 const START = 'tests/pages/container/probe';

@@ -1,5 +1,6 @@
 // Zooming the pages: a pinch or the browser's zoom must leave the dashboard's tab swiping as it was.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown, stack } from './container-helpers';
 import { signIn } from './settings-helpers';
 
