@@ -1,5 +1,6 @@
 // The appointment window, its three lists and the appointment detail, as the main demo partner sees them.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, shown, stack } from './container-helpers';
 import { answerDialog } from './settings-helpers';
 import { openTool, requests } from './tools-helpers';

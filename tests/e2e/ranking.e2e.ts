@@ -1,5 +1,6 @@
 // The sales ranking as the main demo partner sees it: defaults, the region and date filters.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown } from './container-helpers';
 import { fault, openTool, requests } from './tools-helpers';
 import { expectAccessible } from './a11y';

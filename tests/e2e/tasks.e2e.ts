@@ -1,5 +1,6 @@
 // The task window and the task detail, as the main demo partner sees them.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown, stack, toasts } from './container-helpers';
 import { PICTURE } from './settings-helpers';
 import { fault, openTool, requests, texts } from './tools-helpers';

@@ -12,7 +12,7 @@ describe('the browser tests', () => {
     expect(specs.length).toBeGreaterThan(10);
     for (const file of specs) {
       const src = readFileSync(resolve(root, file), 'utf8');
-      expect(src, file).toMatch(/import \{[^}]*\btest\b[^}]*\} from '\.\/audit';/);
+      expect(src, `${file}: take test and expect from './audit'`).toMatch(/import \{[^}]*\btest\b[^}]*\} from '\.\/audit';/);
       expect(src, file).not.toMatch(/import \{[^}]*\btest\b[^}]*\} from '@playwright\/test'/);
       const opened = src.match(/\.newContext\(/g)?.length ?? 0;
       expect(src.match(/audit\.watch\(/g)?.length ?? 0, file).toBeGreaterThanOrEqual(opened);
