@@ -1,5 +1,5 @@
 // Composing in 王小明's conversation: texts through the input bar, refusals, voice, picks.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, toasts } from './container-helpers';
 import { barBox, hubCalls, openConversation, storedTexts, typeAndSend } from './conversation-helpers';
 import { microphone } from './fake-microphone';

@@ -1,5 +1,6 @@
 // The conversation with 王小明 as 13800000001: history, paging, live messages, leaving.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { CUSTOMER, bubbleIds, conversationAborts, hubCalls, openConversation, scrollTop, textsOf } from './conversation-helpers';

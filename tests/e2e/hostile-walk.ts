@@ -125,7 +125,7 @@ export function walker(page: Page, watched: Watched): Walker {
             const ready = await found.evaluate(() => document.readyState !== 'loading').catch(() => false);
             return ready && (!text || (await found.getByText(text, { exact: true }).first().isVisible().catch(() => false)));
           },
-          { timeout: 10_000, intervals: [50] },
+          { timeout: 10_000, intervals: [50], message: `no page ${name}${text ? ` showing ${text}` : ''}` },
         )
         .toBe(true);
       return found!;

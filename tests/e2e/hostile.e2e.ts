@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test, type Audit } from './audit';
 import { hostileFixtures } from '../../sandbox/fixtures/hostile';
 import { loadFixtures } from '../../sandbox/state';
+import { stack } from './container-helpers';
+import { openFrom } from './settings-helpers';
 import {
   FAULT_KINDS, chain, expectedText, fault, faultsTaken, follow, instrument, judge, labelPage, newTally, openThrough, printTable, signedInState, walker,
   type FaultKind, type Screen, type Walker,
@@ -23,6 +25,10 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const tap = async (f: Frame, name: string) => f.getByRole('button', { name, exact: true }).first().click();
+/** Opens a window or frame from the first window, as its page would. */
+async function openFromMain(w: Walker, kind: 'win' | 'frame', opts: Record<string, unknown>): Promise<void> {
+  await openFrom(w.page, (await stack(w.page))[0]!.name, kind, opts);
+}
 const cancelDialog = (w: Walker) => w.page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).click();
 
 export const SCREENS: Screen[] = [
@@ -47,12 +53,111 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    pages: ['index'],
+    signedOut: true,
+    endpoints: [],
+    async enter(w) {
+      await w.page.goto('/?start=index');
+      return w.frame('root', '我是合伙人');
+    },
+  },
+  {
+    pages: ['find_pwd1'],
+    signedOut: true,
+    endpoints: [],
+    async enter(w) {
+      await w.page.goto('/');
+      const login = await w.frame('login', '登录');
+      await login.locator('#forgot').click();
+      return w.frame('find_pwd1', '获取验证码');
+    },
+  },
+  {
+    pages: ['find_pwd2'],
+    signedOut: true,
+    from: 'find_pwd1',
+    endpoints: [],
+    async enter(w, step1) {
+      await step1!.getByPlaceholder('手机号码').fill(PHONE);
+      await tap(step1!, '获取验证码');
+      await w.settle();
+      const { code } = (await (await w.page.request.get(`/_sandbox/sms?phone=${PHONE}`)).json()) as { code: string };
+      await step1!.getByRole('textbox', { name: '验证码', exact: true }).fill(code);
+      await tap(step1!, '确定');
+      return w.frame('find_pwd2');
+    },
+  },
+  {
     pages: ['index_body', 'workspace'],
     endpoints: ['/account/getinfo', '/merchant/my', '/datacount/guidedata'],
     async enter(w) {
       await w.page.goto('/');
       await w.frame('main#workspace');
       return w.frame('main');
+    },
+  },
+  {
+    pages: ['image_show'],
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      await openFromMain(w, 'frame', { name: 'image_show', url: '/image_show', params: { url: seeded.fixtures.merchants[0]!.Logo }, reload: true });
+      return w.frame('main#image_show');
+    },
+  },
+  {
+    pages: ['msg_detail', 'msg_detail_con'],
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      const customer = (seeded.fixtures.customers as { OpenId: string; Nickname: string }[])[0]!;
+      await openFromMain(w, 'win', { name: 'msg_detail', url: 'msg_detail', params: { openId: customer.OpenId, nickname: customer.Nickname } });
+      return w.frame('msg_detail#msg_detail_con');
+    },
+  },
+  {
+    pages: ['task/mytask_body', 'task/task_new', 'task/task_end', 'task/task_list'],
+    from: 'index_body',
+    endpoints: ['/task/all'],
+    async enter(w) {
+      await tap(await w.frame('main#workspace'), '我的任务');
+      return w.frame('task/mytask_body#task_new');
+    },
+  },
+  {
+    pages: ['task/task_detail'],
+    from: 'task/mytask_body',
+    endpoints: [],
+    async enter(w, list) {
+      await list!.locator('.task').first().click();
+      return w.frame('task_detail');
+    },
+  },
+  {
+    pages: ['appoint/appoint_manage', 'appoint/appoint_manage_content'],
+    from: 'index_body',
+    endpoints: ['/yuyue/get_user_yuyue'],
+    async enter(w) {
+      await tap(await w.frame('main#workspace'), '预约管理');
+      return w.frame('appoint/appoint_manage#appoint_manage_content1');
+    },
+  },
+  {
+    pages: ['appoint/appoint_detail'],
+    from: 'appoint/appoint_manage',
+    endpoints: [],
+    async enter(w, list) {
+      await list!.locator('.appoint').first().click();
+      return w.frame('appoint_detail');
+    },
+  },
+  {
+    pages: ['record/myrecord'],
+    from: 'index_body',
+    endpoints: ['/sale/my', '/sale/rank'],
+    async enter(w) {
+      await tap(await w.frame('main#workspace'), '业绩排行');
+      return w.frame('record/myrecord');
     },
   },
   {
@@ -179,7 +284,7 @@ test.afterAll(async ({ request }) => {
 // One timeline: the screens on the hostile data all at once, then each fault kind screen by
 // screen (the faults are the sandbox's, one path at a time); every page is judged 20 s after its
 // own last request, so the waits overlap and the walk costs one wait, not one per screen.
-test('every screen shows the hostile data as text and lives through every fault kind', async ({ browser, baseURL, audit }) => {
+test('every screen shows the hostile data as text and lives through every fault kind', async ({ browser, baseURL, audit, request }) => {
   test.setTimeout(240_000);
   const state = await signedInState(browser, baseURL!, audit, async (p) => {
     await signIn(p);
@@ -214,7 +319,7 @@ test('every screen shows the hostile data as text and lives through every fault 
         for (const path of s.endpoints) await fault(page, path, kind);
       });
       await faultsTaken(page, s.endpoints, since, where);
-      expect((await page.request.delete('/_sandbox/fault')).ok()).toBe(true);
+      expect((await request.delete('/_sandbox/fault')).ok()).toBe(true);
       judged.push(judge(watched, tally, where, kind, expectedText(kind, s)).finally(() => page.close()));
     }
   }

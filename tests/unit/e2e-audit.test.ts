@@ -19,3 +19,15 @@ describe('the browser tests', () => {
     }
   });
 });
+
+// A screen joins the hostile walk with one entry in its table, naming its page.
+describe('the hostile walk', () => {
+  it('names every app page in its table of screens', () => {
+    const walk = readFileSync(resolve(root, 'tests/e2e/hostile.e2e.ts'), 'utf8');
+    const table = walk.slice(walk.indexOf('export const SCREENS'), walk.indexOf('\n];\n', walk.indexOf('export const SCREENS')));
+    const named = new Set([...table.matchAll(/pages: \[([^\]]*)\]/g)].flatMap((m) => [...m[1]!.matchAll(/'([^']+)'/g)].map((x) => x[1])));
+    const pages = globSync('app/html/**/*.html', { cwd: root }).map((f) => f.replace(/^app\/html\//, '').replace(/\.html$/, ''));
+    expect(pages.length).toBeGreaterThan(10);
+    expect(pages.filter((p) => !named.has(p)), 'add an entry to SCREENS in tests/e2e/hostile.e2e.ts').toEqual([]);
+  });
+});
