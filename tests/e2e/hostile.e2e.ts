@@ -116,6 +116,24 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    pages: ['mycode'],
+    from: 'index_body',
+    endpoints: ['/qrcode/forever'],
+    async enter(w) {
+      await openFromMain(w, 'win', { name: 'mycode', url: 'mycode' });
+      return w.frame('mycode');
+    },
+  },
+  {
+    pages: ['plan_promoto'],
+    from: 'index_body',
+    endpoints: ['/good/allgoodtext'],
+    async enter(w) {
+      await openFromMain(w, 'win', { name: 'plan_promoto', url: 'plan_promoto' });
+      return w.frame('plan_promoto');
+    },
+  },
+  {
     pages: ['task/mytask_body', 'task/task_new', 'task/task_end', 'task/task_list'],
     from: 'index_body',
     endpoints: ['/task/all'],
