@@ -1,7 +1,8 @@
 // The partner's QR code page: the code, its shares through the panel, what each logs, the
 // title kept between openings, the build switches and a partner without nickname or picture.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { shown, toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { openConversation, storedTexts } from './conversation-helpers';
