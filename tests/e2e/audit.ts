@@ -74,6 +74,14 @@ async function stores(page: Page): Promise<string[]> {
   return out;
 }
 
+function safeDecode(a: string): string {
+  try {
+    return decodeURIComponent(a);
+  } catch {
+    return a;
+  }
+}
+
 async function findingsOf(seen: Seen): Promise<string[]> {
   for (const p of seen.pages) if (!p.isClosed()) p.frames().forEach((f) => seen.addresses.add(f.url()));
   const kept = (await Promise.all([...seen.pages].filter((p) => !p.isClosed()).map(stores))).flat();
@@ -81,12 +89,15 @@ async function findingsOf(seen: Seen): Promise<string[]> {
   secrets.set(DEMO_PASSWORD, 'demo password');
   const out: string[] = [];
   for (const [value, kind] of secrets) {
-    const line = seen.lines.find((l) => l.includes(value));
+    // Whole tokens only: a six-digit code also turns up inside a time stamp.
+    const re = new RegExp(`(?<![A-Za-z0-9])${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![A-Za-z0-9])`);
+    const has = (t: string) => re.test(t);
+    const line = seen.lines.find(has);
     if (line) out.push(`${kind} in a log line: ${line.slice(0, 200)}`);
-    const address = [...seen.addresses].find((a) => a.includes(value) || decodeURIComponent(a).includes(value));
+    const address = [...seen.addresses].find((a) => has(a) || has(safeDecode(a)));
     if (address) out.push(`${kind} in a page address: ${address.slice(0, 200)}`);
     if (kind.includes('password')) {
-      const entry = kept.find((s) => s.includes(value));
+      const entry = kept.find(has);
       if (entry) out.push(`${kind} kept in the clear: ${entry.slice(0, 200)}`);
     }
   }
