@@ -116,6 +116,15 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    pages: ['message'],
+    from: 'index_body',
+    endpoints: [],
+    async enter(w, main) {
+      await tap(main!, '消息');
+      return w.frame('main#message');
+    },
+  },
+  {
     pages: ['mycode'],
     from: 'index_body',
     endpoints: ['/qrcode/forever'],
