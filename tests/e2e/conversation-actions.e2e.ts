@@ -1,5 +1,6 @@
 // Quick links and the actions on a long-pressed text in 王小明's conversation; his quick replies.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 import { openConversation, scrollTop, storedTexts } from './conversation-helpers';
 import { expectAccessible } from './a11y';
