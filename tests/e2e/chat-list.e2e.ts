@@ -1,5 +1,6 @@
 // The chat list on the "消息" tab, as a partner uses it.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown, stack } from './container-helpers';
 import { signIn as fillSignIn } from './settings-helpers';
 

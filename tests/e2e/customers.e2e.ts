@@ -1,6 +1,7 @@
 // The customer tab as a partner uses it: the lists by kind and the dormant fans, paging,
 // pulling, the rows' windows, the empty states, and the customer search.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { signIn as signInFrom } from './settings-helpers';
 

@@ -1,6 +1,7 @@
 // The customer profile as a partner uses it: the header, the form and its save, the region
 // by code and by name, dialling, the tag editor, the read-only tabs, and unsafe texts.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { openFrom, signIn } from './settings-helpers';
 import { expectAccessible } from './a11y';

@@ -1,6 +1,6 @@
 // The share panel on a goods list: channels, the share stand-in's answers, the share log,
 // the copy, the goods limit of the customers channel and the send to customers.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { toasts } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';

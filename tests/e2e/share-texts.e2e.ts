@@ -1,6 +1,7 @@
 // The text pickers behind the share panel: goods texts before a share, the brand texts and
 // the edited goods text.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { boot, logOf, openWin, shown, stack } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerShares, copiedTexts, openSheet, goodsSharePage, refuseCopy, shareRequests, toastShown } from './share-helpers';
