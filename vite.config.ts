@@ -90,6 +90,14 @@ export const CSP = [
 
 export const CSP_META = `<meta http-equiv="Content-Security-Policy" content="${CSP}" />`;
 
+/**
+ * The host page stands in for the container, whose picture cache and file downloads fetch web
+ * addresses themselves (customers' avatars, shared pictures, voices); its own pages still may not.
+ */
+export const HOST_CSP = CSP.replace("connect-src 'self' blob:", "connect-src 'self' blob: http: https:");
+export const HOST_CSP_META = `<meta http-equiv="Content-Security-Policy" content="${HOST_CSP}" />`;
+const isHostPage = (file: string) => /^\/?index\.html$/.test(file.replace(/\\/g, '/'));
+
 /** Put at the top of each page's <head>, in this order. */
 export const PAGE_HEAD = [
   '<meta charset="utf-8" />',
@@ -148,7 +156,7 @@ export function isAppPage(path: string): boolean {
 export function withPolicy(html: string, file: string): string {
   if (!/<head>/.test(html)) throw new Error(`${file}: the page has no <head>`);
   if (/Content-Security-Policy/i.test(html)) throw new Error(`${file}: the policy comes from vite.config.ts; remove it from the page`);
-  return html.replace('<head>', `<head>\n    ${CSP_META}`);
+  return html.replace('<head>', `<head>\n    ${isHostPage(file) ? HOST_CSP_META : CSP_META}`);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Every browser test runs under this audit: it keeps every console line, request, window address
 // and store of the test's pages, and notes any secret that reaches a log line or an address, and
-// any password kept in a store in the clear. The global teardown fails the run on a single note.
+// any password kept in a store in the clear, and any page policy refusal (a page that breaks its
+// own policy is broken in the app too). The global teardown fails the run on a single note.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { auditFile } from './audit-file';
@@ -26,6 +27,7 @@ export interface Audit {
 
 interface Seen {
   lines: string[];
+  refusals: string[];
   addresses: Set<string>;
   secrets: Map<string, string>;
   pages: Set<Page>;
@@ -41,7 +43,10 @@ function noteFields(seen: Seen, fields: Iterable<[string, string]>): void {
 function watch(seen: Seen, page: Page): void {
   if (seen.pages.has(page)) return;
   seen.pages.add(page);
-  page.on('console', (m) => seen.lines.push(m.text()));
+  page.on('console', (m) => {
+    seen.lines.push(m.text());
+    if (/Content Security Policy/.test(m.text())) seen.refusals.push(m.text());
+  });
   page.on('framenavigated', (f) => seen.addresses.add(f.url()));
 }
 
@@ -82,7 +87,7 @@ function safeDecode(a: string): string {
   }
 }
 
-async function findingsOf(seen: Seen): Promise<string[]> {
+async function findingsOf(seen: Seen, refusalsExpected = false): Promise<string[]> {
   for (const p of seen.pages) if (!p.isClosed()) p.frames().forEach((f) => seen.addresses.add(f.url()));
   const kept = (await Promise.all([...seen.pages].filter((p) => !p.isClosed()).map(stores))).flat();
   const secrets = new Map(seen.secrets);
@@ -101,16 +106,20 @@ async function findingsOf(seen: Seen): Promise<string[]> {
       if (entry) out.push(`${kind} kept in the clear: ${entry.slice(0, 200)}`);
     }
   }
+  if (!refusalsExpected) out.push(...seen.refusals.map((l) => `policy refusal: ${l.slice(0, 300)}`));
   return [...new Set(out)];
 }
 
-export const test = base.extend<{ audit: Audit }>({
+export const test = base.extend<{ audit: Audit; policyRefusals: 'none' | 'expected' }>({
+  // A test that breaks the policy on purpose says so with test.use({ policyRefusals: 'expected' }).
+  policyRefusals: ['none', { option: true }],
   audit: [
-    async ({ context }, use, info) => {
-      const seen: Seen = { lines: [], addresses: new Set(), secrets: new Map(), pages: new Set() };
+    async ({ context, policyRefusals }, use, info) => {
+      const seen: Seen = { lines: [], refusals: [], addresses: new Set(), secrets: new Map(), pages: new Set() };
+      const expected = policyRefusals === 'expected';
       watchContext(seen, context);
-      await use({ watch: (c) => watchContext(seen, c), findings: () => findingsOf(seen) });
-      const found = await findingsOf(seen);
+      await use({ watch: (c) => watchContext(seen, c), findings: () => findingsOf(seen, expected) });
+      const found = await findingsOf(seen, expected);
       if (found.length === 0) return;
       mkdirSync(auditFile.dir, { recursive: true });
       appendFileSync(auditFile.path, found.map((f) => `${info.titlePath.join(' › ')}: ${f}\n`).join(''));

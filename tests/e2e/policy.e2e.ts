@@ -2,6 +2,8 @@
 // text as code are refused, and every reply says what type it is.
 import { expect, test } from './audit';
 
+test.use({ policyRefusals: 'expected' });
+
 test('a test page runs neither its inline script nor an inline handler, eval, a string timer or a javascript: link', async ({ page }) => {
   const refused: string[] = [];
   page.on('console', (m) => /Content Security Policy/.test(m.text()) && refused.push(m.text()));

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { globSync } from 'tinyglobby';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CSP, CSP_META, PAGE_HEAD, isAppPage, sharedPage, withPolicy } from '../../vite.config';
+import { CSP, CSP_META, HOST_CSP, HOST_CSP_META, PAGE_HEAD, isAppPage, sharedPage, withPolicy } from '../../vite.config';
 
 const root = resolve(import.meta.dirname, '../..');
 const sources = globSync('app/html/**/*.html', { cwd: root });
@@ -102,7 +102,7 @@ describe('the shared page head', () => {
       expect(pages.some((f) => f.startsWith('tests/pages/'))).toBe(true);
       for (const file of pages) {
         const html = files.get(file)!;
-        const at = html.indexOf(CSP_META);
+        const at = html.indexOf(file === 'index.html' ? HOST_CSP_META : CSP_META);
         expect(at, file).toBeGreaterThan(html.indexOf('<head>'));
         expect(at, file).toBeLessThan(html.indexOf('</head>'));
         // The one page that shows the policy refusing an inline script carries one on purpose.
@@ -145,5 +145,12 @@ describe('the content security policy', () => {
     const out = withPolicy('<html><head>\n<title>x</title></head></html>', 'tests/pages/x.html');
     expect(out).toMatch(new RegExp(`^<html><head>\\s*${CSP_META.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*<title>`));
     expect(() => withPolicy(out, 'tests/pages/x.html')).toThrow(/tests\/pages\/x\.html/);
+  });
+
+  it('lets only the host, as the container, fetch web addresses', () => {
+    expect(withPolicy('<html><head></head></html>', '/index.html')).toContain(HOST_CSP_META);
+    const host = new Map(HOST_CSP.split(/;\s*/).map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
+    expect(host.get('connect-src')).toEqual(["'self'", 'blob:', 'http:', 'https:']);
+    expect(HOST_CSP.replace(/connect-src [^;]*/, '')).toBe(CSP.replace(/connect-src [^;]*/, ''));
   });
 });
