@@ -67,6 +67,22 @@ describe('/_sandbox/fault', () => {
     expect((await get('/api/merchant/my')).json().Status).toBe('200');
   });
 
+  it('a fault for a client is taken only by its requests, counted for it and cleared for it alone', async () => {
+    await fault({ path: '/merchant/my', kind: 'status500', client: 'a' });
+    await fault({ path: '/merchant/my', kind: 'status401', client: 'b', count: 2 });
+    const as = (client: string) => app.inject({ url: '/api/merchant/my', headers: { sessionkey: key, 'x-sandbox-client': client } });
+    expect((await get('/api/merchant/my')).json().Status).toBe('200');
+    expect((await as('c')).json().Status).toBe('200');
+    expect((await as('b')).json().Status).toBe('401');
+    expect((await as('a')).json().Status).toBe('500');
+    expect((await as('a')).json().Status).toBe('200');
+    expect((await app.inject({ url: '/_sandbox/fault?client=a' })).json()).toEqual({ taken: 1 });
+    expect((await app.inject({ method: 'DELETE', url: '/_sandbox/fault?client=b' })).json()).toEqual({ ok: true });
+    expect((await as('b')).json().Status).toBe('200');
+    expect((await app.inject({ url: '/_sandbox/fault?client=b' })).json()).toEqual({ taken: 0 });
+    expect((await app.inject({ url: '/_sandbox/fault?client=a' })).json()).toEqual({ taken: 1 });
+  });
+
   it('slow gives the true reply after delayMs, and needs one', async () => {
     expect((await fault({ path: '/merchant/my', kind: 'slow' })).json().ResultCode).toBe('1');
     await fault({ path: '/merchant/my', kind: 'slow', delayMs: 300 });

@@ -10,8 +10,12 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 /** Longer than the app's own time-out, so the app gives up first. */
 export const TIMEOUT_MS = 20_000;
 
+/** A fault with a client is only for the requests that carry this header with its name. */
+export const CLIENT_HEADER = 'x-sandbox-client';
+
 interface Fault {
   path: string;
+  client: string;
   kind: FaultKind;
   count: number;
   delayMs: number;
@@ -28,11 +32,14 @@ export interface Faults {
 
 export function installFaults(app: FastifyInstance): Faults {
   let queue: Fault[] = [];
+  /** Fault replies given, by client, so a test sees that its faults were taken. */
+  let taken = new Map<string, number>();
 
-  /** Takes one reply's worth of the first fault queued for the path. */
-  function take(path: string): Fault | undefined {
-    const f = queue.find((x) => pathMatches(x.path, path));
+  /** Takes one reply's worth of the first fault queued for the path and the request's client. */
+  function take(path: string, client: string): Fault | undefined {
+    const f = queue.find((x) => pathMatches(x.path, path) && (x.client === '' || x.client === client));
     if (f && --f.count === 0) queue = queue.filter((x) => x !== f);
+    if (f) taken.set(f.client, (taken.get(f.client) ?? 0) + 1);
     return f;
   }
 
@@ -47,7 +54,8 @@ export function installFaults(app: FastifyInstance): Faults {
   // preValidation: the body is parsed (the request log has it) and no route has run yet.
   app.addHook('preValidation', async (req, reply) => {
     if (queue.length === 0 || isHook(req.url) || isPackaged(req.url)) return;
-    const f = take(appPath(req.url));
+    const header = req.headers[CLIENT_HEADER];
+    const f = take(appPath(req.url), typeof header === 'string' ? header : '');
     if (!f) return;
     if (f.delayMs > 0) await sleep(f.delayMs);
     switch (f.kind) {
@@ -78,7 +86,7 @@ export function installFaults(app: FastifyInstance): Faults {
     }
   });
 
-  app.post<{ Body: { path: string; kind: FaultKind; count?: number; delayMs?: number; message?: string } }>(
+  app.post<{ Body: { path: string; kind: FaultKind; count?: number; delayMs?: number; message?: string; client?: string } }>(
     '/_sandbox/fault',
     {
       schema: {
@@ -91,26 +99,34 @@ export function installFaults(app: FastifyInstance): Faults {
             count: { type: 'integer', minimum: 1 },
             delayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
             message: { type: 'string', maxLength: 200 },
+            client: { type: 'string', maxLength: 100 },
           },
         },
       },
     },
     async (req) => {
-      const { path, kind, count = 1, delayMs = 0, message = '' } = req.body;
+      const { path, kind, count = 1, delayMs = 0, message = '', client = '' } = req.body;
       if (kind === 'slow' && delayMs === 0) throw new AppError('slow 需要 delayMs');
-      queue.push({ path, kind, count, delayMs, message });
+      queue.push({ path, kind, count, delayMs, message, client });
       return { ok: true, queued: queue.length };
     },
   );
 
-  app.delete('/_sandbox/fault', async () => {
-    queue = [];
+  // ?client= clears or counts that client's faults only.
+  app.delete<{ Querystring: { client?: string } }>('/_sandbox/fault', async (req) => {
+    const { client } = req.query;
+    queue = client === undefined ? [] : queue.filter((x) => x.client !== client);
+    if (client === undefined) taken = new Map();
+    else taken.delete(client);
     return { ok: true };
   });
+
+  app.get<{ Querystring: { client?: string } }>('/_sandbox/fault', async (req) => ({ taken: taken.get(req.query.client ?? '') ?? 0 }));
 
   return {
     clear: () => {
       queue = [];
+      taken = new Map();
     },
   };
 }

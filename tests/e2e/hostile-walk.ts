@@ -21,6 +21,8 @@ export interface Walker {
   frame(name: string, text?: string): Promise<Frame>;
   /** Waits until the page's requests have all been answered. */
   settle(): Promise<void>;
+  /** How long `frame` waits; short for a screen under its fault, which may not open at all. */
+  patience: number;
 }
 
 export interface Screen {
@@ -125,12 +127,13 @@ export function walker(page: Page, watched: Watched): Walker {
             const ready = await found.evaluate(() => document.readyState !== 'loading').catch(() => false);
             return ready && (!text || (await found.getByText(text, { exact: true }).first().isVisible().catch(() => false)));
           },
-          { timeout: 10_000, intervals: [50], message: `no page ${name}${text ? ` showing ${text}` : ''}` },
+          { timeout: this.patience, intervals: [50], message: `no page ${name}${text ? ` showing ${text}` : ''}` },
         )
         .toBe(true);
       return found!;
     },
     settle: () => quiet(watched, 25_000),
+    patience: 10_000,
   };
 }
 
@@ -145,40 +148,42 @@ export function chain(s: Screen, byFirstPage: Map<string, Screen>): Screen[] {
   return out;
 }
 
-/** Opens `s` through its chain; the faults go in only once its parent is open. */
-export async function openThrough(w: Walker, steps: Screen[], beforeLast?: () => Promise<void>): Promise<Frame> {
+/**
+ * Opens `s` through its chain; the faults go in only once its parent is open. Under its fault the
+ * screen may well not open: what it shows instead is judged, so only its parents must open.
+ */
+export async function openThrough(w: Walker, steps: Screen[], beforeLast?: () => Promise<void>): Promise<Frame | null> {
   let parent: Frame | null = null;
   for (const [i, step] of steps.entries()) {
-    if (i === steps.length - 1 && beforeLast) await beforeLast();
-    parent = await step.enter(w, parent);
-    if (i < steps.length - 1) await w.settle();
+    if (i < steps.length - 1) {
+      parent = await step.enter(w, parent);
+      await w.settle();
+    } else if (beforeLast) {
+      await beforeLast();
+      w.patience = 4_000;
+      return step.enter(w, parent).catch(() => null);
+    } else {
+      return step.enter(w, parent);
+    }
   }
-  return parent!;
+  return parent;
 }
 
-export async function fault(page: Page, path: string, kind: FaultKind): Promise<void> {
+export async function fault(page: Page, path: string, kind: FaultKind, client: string): Promise<void> {
   // The browser asks a GET again, several times, when its connection closes unanswered; the rest is cleared
   // once the screen has asked.
   const count = kind === 'drop' ? 10 : 1;
-  const data = { path, kind, count, message: FAULT_MESSAGE, ...(kind === 'slow' ? { delayMs: 3000 } : {}) };
+  const data = { path, kind, count, client, message: FAULT_MESSAGE, ...(kind === 'slow' ? { delayMs: 3000 } : {}) };
   expect((await page.request.post('/_sandbox/fault', { data })).ok()).toBe(true);
 }
 
-/** The fault replies of `paths` reached the sandbox (each was asked at least once since `since`). */
 /**
- * The screen asked one of the faulted paths (the others may hang on its answer: a 401 signs out,
- * a dashboard waits for the merchant); what it asks alongside gets a moment to be asked too.
+ * The screen took one of its faults (the others may hang on its answer: a 401 signs out, a
+ * dashboard waits for the merchant); what it asks alongside gets a moment to be asked too.
  */
-export async function faultsTaken(page: Page, paths: string[], since: number, where: string): Promise<void> {
-  const asked = async () => {
-    let n = 0;
-    for (const p of paths) {
-      const { requests } = (await (await page.request.get(`/_sandbox/requests?path=${encodeURIComponent(p)}`)).json()) as { requests: { at: string }[] };
-      if (requests.some((r) => new Date(r.at).getTime() >= since)) n++;
-    }
-    return n;
-  };
-  await expect.poll(asked, { timeout: 10_000, intervals: [50], message: `${where}: none of the faulted paths was asked` }).toBeGreaterThan(0);
+export async function faultsTaken(page: Page, client: string, where: string): Promise<void> {
+  const taken = async () => ((await (await page.request.get(`/_sandbox/fault?client=${client}`)).json()) as { taken: number }).taken;
+  await expect.poll(taken, { timeout: 20_000, intervals: [50], message: `${where}: none of its faults was taken` }).toBeGreaterThan(0);
   await page.waitForTimeout(300);
 }
 

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test, type Audit } from './audit';
 import { hostileFixtures } from '../../sandbox/fixtures/hostile';
 import { loadFixtures } from '../../sandbox/state';
+import { CLIENT_HEADER } from '../../sandbox/hooks/fault';
 import { stack } from './container-helpers';
 import { openFrom } from './settings-helpers';
 import {
@@ -28,6 +29,39 @@ const tap = async (f: Frame, name: string) => f.getByRole('button', { name, exac
 /** Opens a window or frame from the first window, as its page would. */
 async function openFromMain(w: Walker, kind: 'win' | 'frame', opts: Record<string, unknown>): Promise<void> {
   await openFrom(w.page, (await stack(w.page))[0]!.name, kind, opts);
+}
+/** The customer tab from a fresh start: the main window asks its lists as it starts, so a fault goes in before. */
+async function customerTab(w: Walker): Promise<Frame> {
+  await w.page.goto('/');
+  await w.frame('main#workspace');
+  await tap(await w.frame('main'), '客户');
+  return w.frame('main#customer_body');
+}
+const FULL = { x: 0, y: 0, w: 'auto', h: 'auto' };
+/** A customer with a profile, named as the hostile data names him. */
+const talkative = () => {
+  const threads = (seeded.fixtures.chat as { threads: { openId: string; messages: unknown[] }[] }).threads;
+  const openId = threads.reduce((a, b) => (b.messages.length > a.messages.length ? b : a)).openId;
+  return (seeded.fixtures.customers as { OpenId: string; Nickname: string }[]).find((c) => c.OpenId === openId)!;
+};
+const profiled = () => (seeded.fixtures.customers as { OpenId: string; Nickname: string }[]).find((c) => c.OpenId === 'oC1101')!;
+
+/** A share text picker, given the texts the share panel got from the platform. */
+function textPicker(s: { pages: [string] }): Screen {
+  const path = s.pages[0];
+  const name = path.split('/').pop()!;
+  return {
+    ...s,
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      const share = seeded.fixtures.share as { goods: { Texts: string[] }[]; brandTexts: { brand_text: string }[] };
+      const texts = name === 'select_brand_text' ? share.brandTexts : share.goods.flatMap((g) => g.Texts);
+      const main = (await stack(w.page))[0]!.name;
+      await openFromMain(w, 'win', { name, url: path, params: { texts, parentWin: main, parentFrame: '', callback: 'selectTextCallback' } });
+      return w.frame(name);
+    },
+  };
 }
 const cancelDialog = (w: Walker) => w.page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).click();
 
@@ -110,7 +144,8 @@ export const SCREENS: Screen[] = [
     from: 'index_body',
     endpoints: [],
     async enter(w) {
-      const customer = (seeded.fixtures.customers as { OpenId: string; Nickname: string }[])[0]!;
+      // The conversation that holds every kind of message.
+      const customer = talkative();
       await openFromMain(w, 'win', { name: 'msg_detail', url: 'msg_detail', params: { openId: customer.OpenId, nickname: customer.Nickname } });
       return w.frame('msg_detail#msg_detail_con');
     },
@@ -120,7 +155,8 @@ export const SCREENS: Screen[] = [
     from: 'index_body',
     endpoints: [],
     async enter(w, main) {
-      await tap(main!, '消息');
+      // The tab's name also carries its unread mark.
+      await main!.getByRole('button', { name: /^消息/ }).click();
       return w.frame('main#message');
     },
   },
@@ -265,11 +301,140 @@ export const SCREENS: Screen[] = [
       return w.frame('web_container');
     },
   },
+  {
+    pages: ['customer_body', 'customer'],
+    endpoints: ['/user/GetAll'],
+    async enter(w) {
+      await customerTab(w);
+      return w.frame('main#customer1');
+    },
+    async explore(w) {
+      const tabs = await w.frame('main#customer_body');
+      for (const [name, frame] of [['活跃客户', 'customer2'], ['成交客户', 'customer3']]) {
+        await tap(tabs, name!);
+        await w.frame(`main#${frame}`);
+      }
+    },
+  },
+  {
+    pages: ['sleep_customer'],
+    endpoints: ['/user/sleepfans'],
+    async enter(w) {
+      await tap(await customerTab(w), '休眠粉丝');
+      return w.frame('main#customer4');
+    },
+  },
+  {
+    pages: ['customer_search'],
+    from: 'customer_body',
+    endpoints: ['/user/alltag'],
+    async enter(w) {
+      await tap(await w.frame('main'), '搜索');
+      return w.frame('customer_search');
+    },
+  },
+  {
+    pages: ['customer_result'],
+    from: 'customer_search',
+    endpoints: ['/user/search'],
+    async enter(w, search) {
+      // A tag the platform takes as a search field (at most 50 characters, nothing to trim) finds its customers.
+      const i = await search!.locator('.tag-row span:first-child').evaluateAll((tags) =>
+        tags.findIndex((t) => { const x = t.textContent ?? ''; return x !== '' && x.length <= 50 && x.trim() === x; }),
+      );
+      await search!.locator('.tag-row').nth(i).click();
+      // A failed search answers on the search page: no result window opens.
+      await w.settle();
+      return w.page.frames().some((f) => f.name() === 'customer_result') ? w.frame('customer_result') : search!;
+    },
+  },
+  {
+    pages: ['customer_search2'],
+    from: 'customer_body',
+    endpoints: [],
+    async enter(w) {
+      await openFromMain(w, 'frame', { name: 'customer_search2', url: 'customer_search2', rect: FULL, reload: true });
+      return w.frame('main#customer_search2', '高级搜索');
+    },
+    async explore(w, form) {
+      await tap(form, '不限');
+      await tap(form, '搜索');
+      await w.frame('customer_result');
+    },
+  },
+  {
+    pages: ['nocustomer'],
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      await openFromMain(w, 'frame', { name: 'nocustomer', url: 'nocustomer', rect: FULL, reload: true });
+      return w.frame('main#nocustomer');
+    },
+  },
+  {
+    pages: ['user_info', 'basic_info', 'behavior_trace', 'pay_trace', 'rfm_analyse'],
+    from: 'index_body',
+    endpoints: ['/user/detail', '/user/trace', '/user/consumelog', '/user/rfm'],
+    async enter(w) {
+      const c = profiled();
+      await openFromMain(w, 'win', { name: 'user_info', url: 'user_info', params: { openId: c.OpenId, nickname: c.Nickname, backWin: 'index_body', backFrame: 'customer1' }, reload: true });
+      return w.frame('user_info');
+    },
+    async explore(w, info) {
+      for (const [name, frame] of [['行为轨迹', 'behavior_trace'], ['消费记录', 'pay_trace'], ['RFM分析', 'rfm_analyse'], ['基本信息', 'basic_info']]) {
+        await tap(info, name!);
+        const f = await w.frame(`user_info#${frame}`);
+        if (frame === 'behavior_trace') await tap(f, '轨迹明细');
+      }
+    },
+  },
+  {
+    pages: ['choosetag'],
+    from: 'user_info',
+    endpoints: ['/user/detail'],
+    async enter(w, info) {
+      await info!.locator('#add-tag:visible, #more-tags:visible').first().click();
+      return w.frame('user_info#choosetag', '保存标签');
+    },
+  },
+  {
+    pages: ['chat_opera'],
+    from: 'msg_detail',
+    endpoints: [],
+    async enter(w, con) {
+      const bubble = con!.locator('.bubble.text').last();
+      await bubble.scrollIntoViewIfNeeded({ timeout: 10_000 });
+      const box = (await bubble.boundingBox())!;
+      await w.page.mouse.move(box.x + 5, box.y + box.height / 2);
+      await w.page.mouse.down();
+      await w.page.waitForTimeout(900);
+      await w.page.mouse.up();
+      return w.frame('msg_detail#chat_opera');
+    },
+  },
+  {
+    pages: ['quick_reply'],
+    from: 'msg_detail',
+    endpoints: ['/guide/allquicktext'],
+    async enter(w) {
+      await w.page.getByRole('button', { name: '更多', exact: true }).click();
+      await w.page.getByRole('button', { name: '快速回复' }).click();
+      return w.frame('quick_reply');
+    },
+  },
+  textPicker({ pages: ['good/select_product_text'] }),
+  textPicker({ pages: ['good/select_many_product_text'] }),
+  textPicker({ pages: ['good/select_brand_text'] }),
+  textPicker({ pages: ['group/select_product_text'] }),
+  textPicker({ pages: ['group/select_many_product_text'] }),
+  textPicker({ pages: ['group/select_brand_text'] }),
+  textPicker({ pages: ['invite/select_brand_text'] }),
+  textPicker({ pages: ['share/select_brand_text'] }),
 ];
 
 /**
- * One signed-in context for the signed-in screens; a fresh one for each signed-out page (signing
- * in there stores a session) and for each 401 (signing out there drops it).
+ * One signed-in context for the signed-in screens on the hostile data; a fresh one for each
+ * signed-out page (signing in there stores a session) and for each page under a fault.
  */
 async function contextsFor(browser: Browser, baseURL: string, audit: Audit, state: StorageState) {
   const open: BrowserContext[] = [];
@@ -283,7 +448,10 @@ async function contextsFor(browser: Browser, baseURL: string, audit: Audit, stat
   const signedIn = await make(state);
   return {
     async pageFor(s: Screen, kind?: FaultKind) {
-      const page = await (s.signedOut ? await make() : kind === 'status401' ? await make(state) : signedIn).newPage();
+      // Under a fault a page may store what it made of a broken reply: it gets a context of its own.
+      const own = s.signedOut ? await make() : kind ? await make(state) : null;
+      const page = await (own ?? signedIn).newPage();
+      if (own) page.once('close', () => void own.close().catch(() => undefined));
       labelPage(page, `${label(s)} (${kind ?? 'hostile data'})`);
       return page;
     },
@@ -294,6 +462,9 @@ async function contextsFor(browser: Browser, baseURL: string, audit: Audit, stat
 }
 
 const byFirstPage = new Map(SCREENS.map((s) => [s.pages[0]!, s]));
+// HOSTILE_SCREENS=page,page walks only the entries naming those pages (with their chains), while a screen is built.
+const only = process.env.HOSTILE_SCREENS?.split(',');
+const WALKED = only ? SCREENS.filter((s) => s.pages.some((p) => only.includes(p))) : SCREENS;
 const seeded = hostileFixtures(loadFixtures());
 const tally = newTally();
 const label = (s: Screen) => s.pages[0]!;
@@ -308,11 +479,27 @@ test.afterAll(async ({ request }) => {
   await request.post('/_sandbox/reset');
 });
 
-// One timeline: the screens on the hostile data all at once, then each fault kind screen by
-// screen (the faults are the sandbox's, one path at a time); every page is judged 20 s after its
-// own last request, so the waits overlap and the walk costs one wait, not one per screen.
-test('every screen shows the hostile data as text and lives through every fault kind', async ({ browser, baseURL, audit, request }) => {
-  test.setTimeout(240_000);
+/** How many screens are opened side by side under their faults. */
+const SIDE_BY_SIDE = 8;
+
+/** Runs `job` on every item, at most `n` at a time. */
+async function pool<T>(items: T[], n: number, job: (item: T, i: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(n, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await job(items[i]!, i);
+      }
+    }),
+  );
+}
+
+// One timeline: the screens on the hostile data all at once, then every screen under every fault
+// kind, side by side: each page's faults are for its own requests only (the sandbox's client
+// header). Every page is judged 20 s after its own last request, so the waits overlap.
+test('every screen shows the hostile data as text, and with HOSTILE_FAULTS=1 lives through every fault kind', async ({ browser, baseURL, audit, request }) => {
+  test.setTimeout(process.env.HOSTILE_FAULTS === '1' ? 1_200_000 : 180_000);
   const state = await signedInState(browser, baseURL!, audit, async (p) => {
     await signIn(p);
     await walker(p, follow(p)).frame('index_body#workspace', '订单总数');
@@ -321,11 +508,11 @@ test('every screen shows the hostile data as text and lives through every fault 
   const judged: Promise<void>[] = [];
 
   await Promise.all(
-    SCREENS.map(async (s) => {
+    WALKED.map(async (s) => {
       const page = await contexts.pageFor(s);
       const watched = follow(page);
       const w = walker(page, watched);
-      const f = await openThrough(w, chain(s, byFirstPage));
+      const f = (await openThrough(w, chain(s, byFirstPage)))!;
       await w.settle();
       await s.explore?.(w, f);
       await w.settle();
@@ -334,22 +521,24 @@ test('every screen shows the hostile data as text and lives through every fault 
     }),
   );
 
-  for (const kind of FAULT_KINDS) {
-    for (const s of SCREENS.filter((x) => x.endpoints.length > 0)) {
-      const where = `${label(s)} (${kind})`;
-      const page = await contexts.pageFor(s, kind);
-      const watched = follow(page);
-      const w = walker(page, watched);
-      let since = 0;
-      await openThrough(w, chain(s, byFirstPage), async () => {
-        since = Date.now();
-        for (const path of s.endpoints) await fault(page, path, kind);
-      });
-      await faultsTaken(page, s.endpoints, since, where);
-      expect((await request.delete('/_sandbox/fault')).ok()).toBe(true);
-      judged.push(judge(watched, tally, where, kind, expectedText(kind, s)).finally(() => page.close()));
-    }
-  }
+  const started = Date.now();
+  // Every screen under every fault kind takes minutes more: HOSTILE_FAULTS=1 runs it.
+  const faulted = process.env.HOSTILE_FAULTS !== '1' ? [] : FAULT_KINDS.flatMap((kind) => WALKED.filter((x) => x.endpoints.length > 0).map((s) => ({ kind, s })));
+  await pool(faulted, SIDE_BY_SIDE, async ({ kind, s }, i) => {
+    const where = `${label(s)} (${kind})`;
+    const client = `walk-${i}`;
+    const page = await contexts.pageFor(s, kind);
+    await page.setExtraHTTPHeaders({ [CLIENT_HEADER]: client });
+    const watched = follow(page);
+    const w = walker(page, watched);
+    await openThrough(w, chain(s, byFirstPage), async () => {
+      for (const path of s.endpoints) await fault(page, path, kind, client);
+    });
+    await faultsTaken(page, client, where);
+    expect((await request.delete(`/_sandbox/fault?client=${client}`)).ok()).toBe(true);
+    judged.push(judge(watched, tally, where, kind, expectedText(kind, s)).finally(() => page.close()));
+  });
+  console.log(`hostile walk: ${faulted.length} faulted openings in ${Math.round((Date.now() - started) / 1000)} s`);
   await Promise.all(judged);
   await contexts.close();
   expect({ probes: tally.probes, violations: tally.violations, errors: tally.errors, stuck: tally.stuck, blank: tally.blank }).toEqual({
@@ -369,5 +558,5 @@ test('the walk\'s table', async ({ audit }) => {
     'secrets found': secrets.length,
   });
   console.log(`hostile walk\n${table}`);
-  expect(tally.screens.size).toBe(SCREENS.length);
+  expect(tally.screens.size).toBe(WALKED.length);
 });
