@@ -1,6 +1,6 @@
 // The goods lists' picture page, opened as the lists open it: the gallery with its one action
 // "保存图片", the camera asked for by the goods copy only.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { resetSandbox, stack } from './container-helpers';
 import { openFrom, openSettings, shown, topWindow } from './settings-helpers';
 import { expectAccessible } from './a11y';

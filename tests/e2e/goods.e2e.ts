@@ -1,6 +1,6 @@
 // The goods lists as a partner uses them: from the dashboard's "分销商品" and "渠道套餐", and as
 // the conversation's goods picker.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { stack, topWindow, toasts, shown } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { openTool, requests } from './tools-helpers';

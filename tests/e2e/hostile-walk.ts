@@ -203,8 +203,10 @@ export async function stuckIndicators(page: Page): Promise<string[]> {
 export async function judge(watched: Watched, tally: Tally, where: string, kind?: FaultKind, text: string | null = null): Promise<void> {
   const { page } = watched;
   await quiet(watched, 30_000);
-  // Requests started by the wait (a retry) move the clock on.
-  while (Date.now() - watched.lastEnd < STUCK_MS) {
+  // Requests started by the wait (a retry) move the clock on; a page that asks on a timer (the
+  // reminders every 5 s) is judged once the rule's wait has passed twice over.
+  const latest = Date.now() + 2 * STUCK_MS;
+  while (Date.now() - watched.lastEnd < STUCK_MS && Date.now() < latest) {
     await page.waitForTimeout(STUCK_MS - (Date.now() - watched.lastEnd) + 50);
     await quiet(watched, 30_000);
   }

@@ -46,6 +46,51 @@ const talkative = () => {
 };
 const profiled = () => (seeded.fixtures.customers as { OpenId: string; Nickname: string }[]).find((c) => c.OpenId === 'oC1101')!;
 
+const goodsOf = () => (seeded.fixtures.share as { goods: { Id: number; Image: string; Url: string }[] }).goods[0]!;
+
+/** A page opened as a window from the first window, with the parameters its opener gives. */
+function direct(s: { pages: [string] }, params: () => Record<string, unknown>, extra: Record<string, unknown> = {}): Screen {
+  const path = s.pages[0];
+  const name = path.split('/').pop()!;
+  return {
+    ...s,
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      const main = (await stack(w.page))[0]!.name;
+      await openFromMain(w, 'win', { name, url: path, params: { parentWin: main, parentFrame: '', ...params() }, reload: true, ...extra });
+      return w.frame(name);
+    },
+  };
+}
+
+/** A goods list, from its dashboard button. */
+function goodsList(s: { pages: [string, string] }, button: string): Screen {
+  return {
+    ...s,
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      await tap(await w.frame('main#workspace'), button);
+      return w.frame(`${s.pages[0]}#mygoods_con`);
+    },
+  };
+}
+
+/** A goods list's search, from the list's search button. */
+function goodsSearch(s: { pages: [string] }): Screen {
+  const list = s.pages[0].replace('goods_search', 'mygoods');
+  return {
+    ...s,
+    from: list,
+    endpoints: [],
+    async enter(w) {
+      await (await w.frame(list)).locator('#search').click();
+      return Promise.any([w.frame('goods_search'), w.frame(s.pages[0])]);
+    },
+  };
+}
+
 /** A share text picker, given the texts the share panel got from the platform. */
 function textPicker(s: { pages: [string] }): Screen {
   const path = s.pages[0];
@@ -403,7 +448,9 @@ export const SCREENS: Screen[] = [
     endpoints: [],
     async enter(w, con) {
       const bubble = con!.locator('.bubble.text').last();
-      await bubble.scrollIntoViewIfNeeded({ timeout: 10_000 });
+      // In the middle of the list, clear of the input bar over its foot.
+      await bubble.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 10_000 });
+      await w.page.waitForTimeout(300);
       const box = (await bubble.boundingBox())!;
       await w.page.mouse.move(box.x + 5, box.y + box.height / 2);
       await w.page.mouse.down();
@@ -430,6 +477,56 @@ export const SCREENS: Screen[] = [
   textPicker({ pages: ['group/select_brand_text'] }),
   textPicker({ pages: ['invite/select_brand_text'] }),
   textPicker({ pages: ['share/select_brand_text'] }),
+  {
+    pages: ['notice', 'notice_con'],
+    from: 'index_body',
+    endpoints: [],
+    async enter(w, main) {
+      await tap(main!, '提醒');
+      return w.frame('notice#notice_con');
+    },
+  },
+  goodsList({ pages: ['good/mygoods', 'good/mygoods_con'] }, '分销商品'),
+  goodsList({ pages: ['group/mygoods', 'group/mygoods_con'] }, '渠道套餐'),
+  goodsSearch({ pages: ['good/goods_search'] }),
+  goodsSearch({ pages: ['group/goods_search'] }),
+  direct({ pages: ['good/image_download'] }, () => ({ obj: [{ src: goodsOf().Image, w: 480, h: 480 }] }), { fullScreen: true }),
+  direct({ pages: ['group/image_download'] }, () => ({ obj: [{ src: goodsOf().Image, w: 480, h: 480 }] }), { fullScreen: true }),
+  direct({ pages: ['good/web_container'] }, () => ({ url: goodsOf().Url })),
+  direct({ pages: ['group/web_container'] }, () => ({ url: goodsOf().Url })),
+  direct({ pages: ['good/select_my_customer'] }, () => ({ maxSelectCount: 50, callback: 'selectCustomer', typeids: [goodsOf().Id], type: 0 })),
+  direct({ pages: ['group/select_my_customer'] }, () => ({ maxSelectCount: 50, callback: 'selectCustomer', typeids: [goodsOf().Id], type: 0 })),
+  direct({ pages: ['package/select_my_customer'] }, () => ({ temp_id: 'T1001A' })),
+  {
+    pages: ['package/index'],
+    from: 'index_body',
+    endpoints: [],
+    async enter(w) {
+      await tap(await w.frame('main#workspace'), '定制套餐');
+      return w.frame('package/index');
+    },
+  },
+  {
+    pages: ['package/select'],
+    from: 'package/index',
+    endpoints: [],
+    async enter(w, kinds) {
+      await tap(kinds!, '男性');
+      await tap(kinds!, '下一步');
+      return w.frame('select');
+    },
+  },
+  {
+    pages: ['package/package_send'],
+    from: 'msg_detail',
+    endpoints: [],
+    async enter(w) {
+      await w.page.getByRole('button', { name: '更多', exact: true }).click();
+      await w.page.getByRole('button', { name: '定制套餐' }).click();
+      await w.page.getByRole('button', { name: '女（已婚）' }).click();
+      return w.frame('package_send');
+    },
+  },
 ];
 
 /**

@@ -1,7 +1,8 @@
 // The custom package as a partner builds it: the kind of customer, the items with their badges,
 // cart and total, the sheet filled by the registration, the WeChat share with its update, the
 // wait without a picture, the chat card, and a merchant without a catalogue.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { shown, toasts, topWindow } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { openConversation } from './conversation-helpers';

@@ -1,6 +1,7 @@
 // The merchant's reminders as 13800000001 reads and answers them: opened from the main window's
 // icon and from a push notice, polled every 5 s, paged back at the top, answered with text.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { paramsOf, resetSandbox, shown, stack, toasts, topWindow } from './container-helpers';
 import { signIn } from './settings-helpers';
 import { expectAccessible } from './a11y';

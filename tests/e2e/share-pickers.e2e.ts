@@ -1,6 +1,7 @@
 // The customer pickers: the goods share's picker with its paging, and the package customer
 // picker's own send.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { shown, stack } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerDialog, openFrom } from './settings-helpers';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit-html';
-import { createQuickLinks, getMathInfo, HOLD_MS, parserQuickLink, quickParts, type QuickLinkInfo } from './quicklink';
+import { createQuickLinks, getMathInfo, HOLD_MS, parserQuickLink, quickParts, quickTextBody, type QuickLinkInfo } from './quicklink';
 
 const links = (text: string, us = false) => getMathInfo(text, us).link;
 
@@ -120,5 +120,15 @@ describe('the held text and the openers', () => {
       { text: '13912345678', link: [], tel: ['13912345678'], email: [], parentWin: 'notice' },
       { text: 'mail@tav.cn', link: [], tel: [], email: ['mail@tav.cn'] },
     ]);
+  });
+});
+
+describe('a text cut in the middle of an emoji', () => {
+  it('still makes a bubble, its lone half held as U+FFFD', () => {
+    const box = document.createElement('div');
+    render(quickTextBody('😀末尾\ud83d 13912345678'), box);
+    const bubble = box.querySelector<HTMLElement>('.bubble.text')!;
+    expect(decodeURIComponent(bubble.dataset.text!)).toBe('😀末尾\ufffd 13912345678');
+    expect(box.querySelector('.quick-link')!.textContent).toBe('13912345678');
   });
 });

@@ -65,13 +65,18 @@ export function quickParts(text: string, withUs = false): QuickPart[] {
   return parts;
 }
 
+/** Encoded for a data attribute; a lone surrogate half (a text cut mid-emoji) becomes U+FFFD instead of throwing. */
+function encodeData(v: string): string {
+  return encodeURIComponent(v.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'));
+}
+
 /** A text bubble's content: quick-link spans, emoticon pictures, everything else as text. */
 export function parserQuickLink(text: string, withUs = false): TemplateResult | string {
   if (!text) return text;
   return html`${quickParts(text, withUs).map((p) =>
     'text' in p
       ? segmentsTemplate(fromText(p.text))
-      : html`<span class="quick-link" role="link" tabindex="0" data-kind=${p.kind} data-value=${encodeURIComponent(p.value)}>${p.value}</span>`,
+      : html`<span class="quick-link" role="link" tabindex="0" data-kind=${p.kind} data-value=${encodeData(p.value)}>${p.value}</span>`,
   )}`;
 }
 
@@ -141,5 +146,5 @@ export function bindQuickLinks(scope: Element, q: QuickLinks): void {
 
 /** A text bubble carrying its raw text for the touch hook. */
 export function quickTextBody(text: string, withUs = false): TemplateResult {
-  return html`<div class="bubble text" data-text=${encodeURIComponent(text)}>${parserQuickLink(text, withUs)}</div>`;
+  return html`<div class="bubble text" data-text=${encodeData(text)}>${parserQuickLink(text, withUs)}</div>`;
 }
