@@ -46,6 +46,7 @@ const talkative = () => {
 };
 const profiled = () => (seeded.fixtures.customers as { OpenId: string; Nickname: string }[]).find((c) => c.OpenId === 'oC1101')!;
 
+const healthOf = () => (seeded.fixtures.healthArticles as { Id: number }[])[0]!;
 const goodsOf = () => (seeded.fixtures.share as { goods: { Id: number; Image: string; Url: string }[] }).goods[0]!;
 
 /** A page opened as a window from the first window, with the parameters its opener gives. */
@@ -527,6 +528,28 @@ export const SCREENS: Screen[] = [
       return w.frame('package_send');
     },
   },
+  direct({ pages: ['share/share-center'] }, () => ({})),
+  direct({ pages: ['share/share-article'] }, () => ({})),
+  {
+    pages: ['share/share-article-detail'],
+    from: 'share/share-article',
+    endpoints: [],
+    async enter(w, list) {
+      await list!.locator('button.row-body').first().click();
+      return w.frame('share-article-detail');
+    },
+  },
+  direct({ pages: ['share/share-activity'] }, () => ({})),
+  direct({ pages: ['share/share-discount'] }, () => ({})),
+  direct({ pages: ['share/poster'] }, () => ({})),
+  direct({ pages: ['share/image_download'] }, () => ({ obj: [{ src: goodsOf().Image, w: 480, h: 480 }] }), { fullScreen: true }),
+  direct({ pages: ['knowledge/index'] }, () => ({})),
+  direct({ pages: ['knowledge/article'] }, () => ({})),
+  textPicker({ pages: ['knowledge/select_brand_text'] }),
+  direct({ pages: ['knowledge/health'] }, () => ({})),
+  direct({ pages: ['knowledge/article_detail'] }, () => ({ id: healthOf().Id }), { fullScreen: true }),
+  direct({ pages: ['knowledge/disease'] }, () => ({})),
+  direct({ pages: ['knowledge/menu'] }, () => ({})),
 ];
 
 /**
