@@ -1,7 +1,8 @@
 // The health list as a partner reads it: paging to its one end, a share of the last article
 // tapped with its own thumbnail and no share log, sending to three customers, the detail, and a
 // merchant without health articles.
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { shown, stack } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';

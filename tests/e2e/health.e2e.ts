@@ -1,6 +1,7 @@
 // Health articles as a partner reads and passes them on: the article detail with its web page
 // and its share to the moments.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { shown } from './container-helpers';
 import { expectAccessible } from './a11y';
 import { openFrom } from './settings-helpers';

@@ -1,6 +1,6 @@
 // The article list: paging to its end, a share of the last article tapped with its own
 // thumbnail and log, sending to customers, the detail's web page, and the pick from a chat.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { expectAccessible } from './a11y';
 import { answerDialog } from './settings-helpers';
 import { paramsOf, resetSandbox, shown, stack } from './container-helpers';

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { globSync } from 'tinyglobby';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './audit';
 import { filesOf } from '../../bench/rows/weight';
 import { expectAccessible } from './a11y';
 import { shown, stack } from './container-helpers';

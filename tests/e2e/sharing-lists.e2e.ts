@@ -1,6 +1,7 @@
 // The activity and coupon lists: shares with their own values and answers, the picks from a
 // chat as kinds 5 and 6, and counted coupon batches registered with the server.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './audit';
 import { expectAccessible } from './a11y';
 import { resetSandbox, shown, stack } from './container-helpers';
 import { answerShares, chatOf, sandboxRequests, shareRequests, toastShown } from './share-helpers';
