@@ -40,11 +40,15 @@ function noteFields(seen: Seen, fields: Iterable<[string, string]>): void {
   }
 }
 
+const BROWSER_SOCKET_NOTE = /^WebSocket connection to '[^']*' failed/;
+
 function watch(seen: Seen, page: Page): void {
   if (seen.pages.has(page)) return;
   seen.pages.add(page);
   page.on('console', (m) => {
-    seen.lines.push(m.text());
+    // Chromium's own note on a socket closed while connecting quotes the request's address, which
+    // carries the hub's key as the hub's protocol wants: that is a request, not something we logged.
+    if (!BROWSER_SOCKET_NOTE.test(m.text())) seen.lines.push(m.text());
     if (/Content Security Policy/.test(m.text())) seen.refusals.push(m.text());
   });
   page.on('framenavigated', (f) => seen.addresses.add(f.url()));
