@@ -50,13 +50,13 @@ const healthOf = () => (seeded.fixtures.healthArticles as { Id: number }[])[0]!;
 const goodsOf = () => (seeded.fixtures.share as { goods: { Id: number; Image: string; Url: string }[] }).goods[0]!;
 
 /** A page opened as a window from the first window, with the parameters its opener gives. */
-function direct(s: { pages: [string] }, params: () => Record<string, unknown>, extra: Record<string, unknown> = {}): Screen {
+function direct(s: { pages: [string]; endpoints?: string[] }, params: () => Record<string, unknown>, extra: Record<string, unknown> = {}): Screen {
   const path = s.pages[0];
   const name = path.split('/').pop()!;
   return {
+    endpoints: [],
     ...s,
     from: 'index_body',
-    endpoints: [],
     async enter(w) {
       const main = (await stack(w.page))[0]!.name;
       await openFromMain(w, 'win', { name, url: path, params: { parentWin: main, parentFrame: '', ...params() }, reload: true, ...extra });
@@ -67,10 +67,11 @@ function direct(s: { pages: [string] }, params: () => Record<string, unknown>, e
 
 /** A goods list, from its dashboard button. */
 function goodsList(s: { pages: [string, string] }, button: string): Screen {
+  const list = s.pages[0].startsWith('group/') ? '/good/allGroupGood' : '/good/all';
   return {
     ...s,
     from: 'index_body',
-    endpoints: [],
+    endpoints: [list, '/good/alltags', '/good/brand', '/good/category'],
     async enter(w) {
       await tap(await w.frame('main#workspace'), button);
       return w.frame(`${s.pages[0]}#mygoods_con`);
@@ -84,7 +85,7 @@ function goodsSearch(s: { pages: [string] }): Screen {
   return {
     ...s,
     from: list,
-    endpoints: [],
+    endpoints: ['/good/alltags'],
     async enter(w) {
       await (await w.frame(list)).locator('#search').click();
       return Promise.any([w.frame('goods_search'), w.frame(s.pages[0])]);
@@ -446,6 +447,7 @@ export const SCREENS: Screen[] = [
   {
     pages: ['chat_opera'],
     from: 'msg_detail',
+    // Asks only when a contact is saved, not as it opens.
     endpoints: [],
     async enter(w, con) {
       const bubble = con!.locator('.bubble.text').last();
@@ -481,7 +483,7 @@ export const SCREENS: Screen[] = [
   {
     pages: ['notice', 'notice_con'],
     from: 'index_body',
-    endpoints: [],
+    endpoints: ['/merchantchat/all'],
     async enter(w, main) {
       await tap(main!, '提醒');
       return w.frame('notice#notice_con');
@@ -495,9 +497,9 @@ export const SCREENS: Screen[] = [
   direct({ pages: ['group/image_download'] }, () => ({ obj: [{ src: goodsOf().Image, w: 480, h: 480 }] }), { fullScreen: true }),
   direct({ pages: ['good/web_container'] }, () => ({ url: goodsOf().Url })),
   direct({ pages: ['group/web_container'] }, () => ({ url: goodsOf().Url })),
-  direct({ pages: ['good/select_my_customer'] }, () => ({ maxSelectCount: 50, callback: 'selectCustomer', typeids: [goodsOf().Id], type: 0 })),
-  direct({ pages: ['group/select_my_customer'] }, () => ({ maxSelectCount: 50, callback: 'selectCustomer', typeids: [goodsOf().Id], type: 0 })),
-  direct({ pages: ['package/select_my_customer'] }, () => ({ temp_id: 'T1001A' })),
+  direct({ pages: ['good/select_my_customer'], endpoints: ['/share/GetCustomer'] }, () => ({ maxSelectCount: 50, callback: 'selectCustomer', typeids: [goodsOf().Id], type: 0 })),
+  direct({ pages: ['group/select_my_customer'], endpoints: ['/share/GetCustomer'] }, () => ({ maxSelectCount: 50, callback: 'selectCustomer', typeids: [goodsOf().Id], type: 0 })),
+  direct({ pages: ['package/select_my_customer'], endpoints: ['/share/GetMyCustomer'] }, () => ({ temp_id: 'T1001A' })),
   {
     pages: ['package/index'],
     from: 'index_body',
@@ -510,7 +512,7 @@ export const SCREENS: Screen[] = [
   {
     pages: ['package/select'],
     from: 'package/index',
-    endpoints: [],
+    endpoints: ['/package/good_class', '/package/good'],
     async enter(w, kinds) {
       await tap(kinds!, '男性');
       await tap(kinds!, '下一步');
@@ -520,7 +522,7 @@ export const SCREENS: Screen[] = [
   {
     pages: ['package/package_send'],
     from: 'msg_detail',
-    endpoints: [],
+    endpoints: ['/package/good_class', '/package/good'],
     async enter(w) {
       await w.page.getByRole('button', { name: '更多', exact: true }).click();
       await w.page.getByRole('button', { name: '定制套餐' }).click();
@@ -529,7 +531,7 @@ export const SCREENS: Screen[] = [
     },
   },
   direct({ pages: ['share/share-center'] }, () => ({})),
-  direct({ pages: ['share/share-article'] }, () => ({})),
+  direct({ pages: ['share/share-article'], endpoints: ['/share/article'] }, () => ({})),
   {
     pages: ['share/share-article-detail'],
     from: 'share/share-article',
@@ -539,15 +541,15 @@ export const SCREENS: Screen[] = [
       return w.frame('share-article-detail');
     },
   },
-  direct({ pages: ['share/share-activity'] }, () => ({})),
-  direct({ pages: ['share/share-discount'] }, () => ({})),
+  direct({ pages: ['share/share-activity'], endpoints: ['/share/activity'] }, () => ({})),
+  direct({ pages: ['share/share-discount'], endpoints: ['/share/coupon'] }, () => ({})),
   direct({ pages: ['share/poster'] }, () => ({})),
   direct({ pages: ['share/image_download'] }, () => ({ obj: [{ src: goodsOf().Image, w: 480, h: 480 }] }), { fullScreen: true }),
   direct({ pages: ['knowledge/index'] }, () => ({})),
   direct({ pages: ['knowledge/article'] }, () => ({})),
   textPicker({ pages: ['knowledge/select_brand_text'] }),
-  direct({ pages: ['knowledge/health'] }, () => ({})),
-  direct({ pages: ['knowledge/article_detail'] }, () => ({ id: healthOf().Id }), { fullScreen: true }),
+  direct({ pages: ['knowledge/health'], endpoints: ['/share/article_health'] }, () => ({})),
+  direct({ pages: ['knowledge/article_detail'], endpoints: ['/share/article_health_detail'] }, () => ({ id: healthOf().Id }), { fullScreen: true }),
   direct({ pages: ['knowledge/disease'] }, () => ({})),
   direct({ pages: ['knowledge/menu'] }, () => ({})),
 ];
