@@ -48,6 +48,9 @@ test('the sheet hands each level to the page without the session; both pickers t
   await signIn(page, '13800000001');
   await expect.poll(() => topWindow(page), { timeout: 10_000 }).toBe('index_body');
   expect(JSON.parse((await stored(page, 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111')) ?? '{}').SessionKey).toBeTruthy();
+  // The main window asks its merchants with the session as it starts; wait for that before
+  // leaving it, or a slow start leaves nothing keyed to compare the lists' requests with.
+  await expect.poll(() => keyed.get('/api/merchant/my'), { timeout: 10_000 }).toBe(true);
   let root = await readyPage(page, 'tests/pages/region/sheet');
   await pickInSheet(root, '广东省', '深圳市', '南山区');
   await expect(root.locator('#calls li')).toHaveText(['440000||', '440000|440300|', '440000|440300|440305']);
