@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { chatMessages } from '../chat';
 import { pngSize } from './good';
+import { apiTest } from '../../tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-let key: string;
+const t = apiTest(1001, 'phone.test:8080');
 
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const get = (url: string, merchant = '11', session = key) => app.inject({ url: `/api${url}`, headers: { sessionkey: session, merchantid: merchant, host: 'phone.test:8080' } }).then((r) => r.json());
+const { get } = t;
 const list = (q: string, path = '/good/all') => get(`${path}?pageSize=10&${q}`);
 
 describe('goods lists', () => {
@@ -58,7 +50,7 @@ describe('goods lists', () => {
   });
 
   it('a merchant without goods, a request without merchant and bad paging', async () => {
-    const other = app.state.openSession(1042, 'prod').key;
+    const other = t.app.state.openSession(1042, 'prod').key;
     expect((await get('/good/all?pageIndex=1&pageSize=10', '14', other)).Data).toEqual([]);
     expect((await get('/good/category', '14', other)).Data).toEqual([]);
     expect((await get('/good/all?pageIndex=1&pageSize=10', '0')).Data).toEqual([]);
@@ -79,7 +71,7 @@ describe('promotion picture', () => {
   it('answers a picture whose size is the one given', async () => {
     const r = await get('/qrcode/promotion?good_id=101&is_package=0');
     expect(r.ResultCode).toBe('0');
-    const pic = await app.inject({ url: new URL(r.Data.Url).pathname });
+    const pic = await t.app.inject({ url: new URL(r.Data.Url).pathname });
     expect(pic.headers['content-type']).toBe('image/png');
     expect(pngSize(pic.rawPayload)).toEqual({ Width: r.Data.Width, Height: r.Data.Height });
   });
@@ -97,10 +89,10 @@ describe('promotion picture', () => {
 
 describe('mall pages', () => {
   it('a goods page links to a second page; several goods have a page of their own', async () => {
-    const page = await app.inject({ url: '/mall/good/detail.aspx?id=107' });
+    const page = await t.app.inject({ url: '/mall/good/detail.aspx?id=107' });
     expect(page.body).toContain('&#34;国潮&#34;陶瓷茶具套装');
     expect(page.body).toContain('href="good_by_ids.aspx');
-    const many = await app.inject({ url: '/mall/Good/good_by_ids.aspx?wxid=9011&good_ids=101,108&guideid=1001' });
+    const many = await t.app.inject({ url: '/mall/Good/good_by_ids.aspx?wxid=9011&good_ids=101,108&guideid=1001' });
     expect(many.body).toContain('有机枸杞礼盒');
     expect(many.body).toContain('&#60;b&#62;加粗');
   });
@@ -108,13 +100,13 @@ describe('mall pages', () => {
 
 it('a listed goods item can be sent to customers as a card', async () => {
   const openId = (await get('/share/GetCustomer?type_ids=108&types=1&pageIndex=1&pageSize=10')).Data[0].OpenId;
-  const r = await app.inject({
+  const r = await t.app.inject({
     method: 'POST',
     url: '/api/share/sharegood',
-    headers: { sessionkey: key, merchantid: '11', host: 'phone.test:8080', 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { sessionkey: t.key, merchantid: '11', host: 'phone.test:8080', 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ good_ids: '108', customer_openids: openId }).toString(),
   });
   expect(r.json().ResultCode).toBe('0');
-  const last = chatMessages(app.state, 11, 1001, openId, 1, 1)[0]!;
+  const last = chatMessages(t.app.state, 11, 1001, openId, 1, 1)[0]!;
   expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Id: 108, Title: '<b>加粗</b>竹纤维毛巾', Url: 'http://phone.test:8080/mall/good/detail.aspx?id=108' });
 });

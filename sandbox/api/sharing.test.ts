@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { chatMessages } from '../chat';
 import { fixtureTime } from './sharing';
+import { apiTest } from '../../tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-let key: string;
+const t = apiTest(1001, 'shop.test');
 
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const headers = (merchant: string, session: string) => ({ sessionkey: session, merchantid: merchant, host: 'shop.test' });
-const get = (url: string, merchant = '11', session = key) => app.inject({ url: `/api${url}`, headers: headers(merchant, session) }).then((r) => r.json());
-const post = (url: string, form: Record<string, string>, merchant = '11') =>
-  app
-    .inject({ method: 'POST', url: `/api${url}`, headers: { ...headers(merchant, key), 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })
-    .then((r) => r.json());
+const { get, post } = t;
 
 describe('articles', () => {
   it('twelve articles come five a page, then an empty page; covers and addresses as the platform gives them', async () => {
@@ -30,12 +17,12 @@ describe('articles', () => {
     expect(first[2].CoverImage).toBe('http://shop.test/upload/goods/303.png');
     expect(first[3].CoverImage).toBe('');
     expect(first[4].Url).toBe('shop.test/mall/article/detail.aspx?id=305');
-    const page = await app.inject({ url: '/mall/article/detail.aspx?id=301' });
+    const page = await t.app.inject({ url: '/mall/article/detail.aspx?id=301' });
     expect(page.body).toContain('春季养生从一杯温水开始吧');
   });
 
   it('a merchant without articles, and bad paging, answer as such', async () => {
-    const other = app.state.openSession(1042, 'prod').key;
+    const other = t.app.state.openSession(1042, 'prod').key;
     expect((await get('/share/article?pageIndex=1&pageSize=5&keyword=', '14', other)).Data).toEqual([]);
     expect((await get('/share/article?pageIndex=0&pageSize=5')).ResultCode).not.toBe('0');
   });
@@ -44,7 +31,7 @@ describe('articles', () => {
     const r = await post('/share/sharearticle', { article_id: '302', customer_openids: 'oC1101,oC1102' });
     expect(r.ResultCode).toBe('0');
     for (const id of ['oC1101', 'oC1102']) {
-      const last = chatMessages(app.state, 11, 1001, id, 1, 1)[0];
+      const last = chatMessages(t.app.state, 11, 1001, id, 1, 1)[0];
       expect(last.MsgType).toBe(4);
       expect(JSON.parse(last.MsgContent)).toEqual([expect.objectContaining({ Id: 302, Title: '枸杞的五种家常吃法分享给你', Url: expect.stringContaining('id=302') })]);
     }
