@@ -147,24 +147,26 @@ export function installGestures(win: Window, on: GestureHandlers): void {
     },
     { capture: true },
   );
-  // Once per arrival at the end: leaving and coming back fires again. Content added below
-  // moves the end away without a scroll, so a change of size re-reads where the end is.
+  // Once per arrival at the end: leaving and coming back fires again, and so does a view resting
+  // at the end when the end moves (rows added above it, or removed). An arrival is told by the
+  // end's height, not by a flag a size observer clears: rows added in the frame of a scroll to
+  // the new end have their size change observed only after that frame's scroll event.
   const scroller = () => win.document.scrollingElement ?? win.document.documentElement;
-  const isAtEnd = () => {
+  let endSeen = -1; // the scroll height at which the view last rested at the end; -1 while away
+  const check = (): void => {
     const el = scroller();
-    return el.scrollHeight - el.scrollTop - el.clientHeight <= 1 && el.scrollHeight > el.clientHeight;
+    // A page not laid out (its window in the background, a hidden frame) has not left the end.
+    if (el.clientHeight === 0) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight > 1 || el.scrollHeight <= el.clientHeight) {
+      endSeen = -1;
+      return;
+    }
+    if (el.scrollHeight === endSeen) return;
+    endSeen = el.scrollHeight;
+    on.scrollBottom();
+    // What the handler itself adds above the view is not a new arrival, or it would feed itself.
+    endSeen = el.scrollHeight;
   };
-  let atEnd = false;
-  win.addEventListener(
-    'scroll',
-    () => {
-      const now = isAtEnd();
-      if (now && !atEnd) on.scrollBottom();
-      atEnd = now;
-    },
-    { passive: true },
-  );
-  if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => (atEnd = isAtEnd())).observe(win.document.body ?? win.document.documentElement);
-  }
+  win.addEventListener('scroll', check, { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(check).observe(win.document.body ?? win.document.documentElement);
 }

@@ -269,11 +269,55 @@ test.describe('events', () => {
     await expect(logOf(w2).last()).toHaveText('event longPress');
     await w2.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect(logOf(w2).last()).toHaveText('event scrollBottom');
+    // Away from the end: a line logged above a view resting there would move the end, a new arrival.
+    await w2.evaluate(() => window.scrollTo(0, 0));
     await root.evaluate(() => window.probe.app.toBackground());
     await expect(logOf(w2).last()).toHaveText('event pause');
     await page.getByRole('button', { name: /在后台运行/ }).click();
     await expect(logOf(w2).last()).toHaveText('event resume');
     await expect(logOf(w2)).toHaveCount(6);
+  });
+
+  test('scrolled to bottom fires once per arrival, also at an end that rows added in the same frame moved down', async ({ page }) => {
+    const root = await boot(page, START);
+    await openWin(root, 'w2', 'probe', { tall: true });
+    const w2 = await pageFrame(page, 'w2');
+    // Counted in a variable: a logged line would itself move the end.
+    await w2.evaluate(() => {
+      const w = window as unknown as { bottoms: number };
+      w.bottoms = 0;
+      window.probe.on('scrollBottom', () => w.bottoms++);
+    });
+    const step = (what: 'end' | 'top' | 'rows' | 'rows+end' | 'above' | 'drop') =>
+      w2.evaluate(async (what) => {
+        const el = document.documentElement;
+        const block = () => Object.assign(document.createElement('div'), { className: 'added', style: 'height:600px' });
+        if (what === 'rows' || what === 'rows+end') document.body.appendChild(block());
+        if (what === 'above') document.body.prepend(block());
+        if (what === 'drop') document.querySelector('.added:last-of-type')?.remove();
+        if (what === 'end' || what === 'rows+end') window.scrollTo(0, el.scrollHeight);
+        if (what === 'top') window.scrollTo(0, 0);
+        // Let scroll events and size observers of a few frames run before counting.
+        for (let i = 0; i < 4; i++) await new Promise(requestAnimationFrame);
+        return (window as unknown as { bottoms: number }).bottoms;
+      }, what);
+    const steps: [Parameters<typeof step>[0], number][] = [
+      ['end', 1],
+      ['end', 1], // still resting at the same end
+      ['rows+end', 2], // rows and the scroll in one task: the size change is seen after the scroll
+      ['end', 2],
+      ['rows', 2], // rows below move the end away from the view
+      ['end', 3],
+      ['top', 3],
+      ['end', 4],
+      ['above', 5], // rows above a view kept at the end move the end with it
+      ['end', 5],
+      ['drop', 6], // the end comes up to a view resting at the bottom
+      ['end', 6],
+    ];
+    const seen: string[] = [];
+    for (const [what] of steps) seen.push(`${what} ${await step(what)}`);
+    expect(seen).toEqual(steps.map(([what, n]) => `${what} ${n}`));
   });
 
   test('a finger swipe moves a group like the mouse does', async ({ browser, audit }) => {
