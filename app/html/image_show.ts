@@ -89,6 +89,10 @@ async function showPicture(url: string): Promise<void> {
   pswp.init();
 }
 
+// The chat under the viewer listens for the back key too: the viewer, on top, takes it first
+// and closes alone, so the chat stays open.
+page.on('backKey', goback);
+
 page.ready(() => {
   const url = pictureAddress(page.params.url);
   if (url) void showPicture(url);

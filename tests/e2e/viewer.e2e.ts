@@ -2,8 +2,10 @@
 import { expect, test } from './audit';
 import { readFileSync } from 'node:fs';
 import { resetSandbox, stack, toasts } from './container-helpers';
-import { lastToast, openFrom, openSettings, PICTURE, shown, topWindow } from './settings-helpers';
+import { lastToast, openFrom, openSettings, PICTURE, shown, signIn, topWindow } from './settings-helpers';
 import { expectAccessible } from './a11y';
+import { CUSTOMER, openConversation } from './conversation-helpers';
+import type { Page } from '@playwright/test';
 
 const OPENER = 'set/setup';
 
@@ -78,3 +80,46 @@ test('the web view loads plain web addresses only', async ({ page, baseURL }) =>
   expect((await framesOf(page, 'web_container'))[0]?.path).toBe(`http://${bare}`);
   expect(dialogs).toBe(0);
 });
+
+// Both chats open the viewer as a frame over their window, whose pages listen for the back key.
+const CHATS: { chat: string; win: string; box: string; open(page: Page): Promise<void> }[] = [
+  {
+    chat: 'the conversation',
+    win: 'msg_detail',
+    box: 'msg_detail_con',
+    async open(page) {
+      await page.request.post('/_sandbox/chat/customer', { data: { openId: CUSTOMER, msgType: 2, msgContent: '/upload/chat/oC1151-1.png' } });
+      await openConversation(page);
+    },
+  },
+  {
+    chat: 'the reminders chat',
+    win: 'notice',
+    box: 'notice_con',
+    async open(page) {
+      await page.goto('/');
+      await signIn(page, '13800000001');
+      const home = await shown(page, 'index_body', '工作台');
+      await home.getByRole('button', { name: '提醒' }).click();
+    },
+  },
+];
+
+for (const { chat, win, box, open } of CHATS) {
+  test(`over ${chat} the back key closes the picture viewer and leaves the chat open; the next one leaves`, async ({ page }) => {
+    await open(page);
+    const picture = page.frameLocator(`iframe[name="${win}#${box}"]`).locator('.bubble.image .goodImg').last();
+    const viewerOpen = async () => (await framesOf(page, win)).some((f) => f.name === 'image_show');
+    // The Escape key (from the chat's own page, where the tap left the focus) and the host's back button.
+    for (const press of [() => page.keyboard.press('Escape'), () => page.getByRole('button', { name: '返回' }).click()]) {
+      await picture.click();
+      await shown(page, `${win}#image_show`, '保存');
+      await press();
+      await expect.poll(viewerOpen).toBe(false);
+      await page.waitForTimeout(300);
+      expect(await topWindow(page)).toBe(win);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topWindow(page)).toBe('index_body');
+  });
+}
