@@ -1,29 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { apiTest } from '@tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
 type Row = { Id: number; MsgType: number; MsgContent: string; FromType: number; AddTime: string };
-let app: App;
-let key: string;
+// The notices' mall links are made from the request's host.
+const t = apiTest(1001, 'localhost:80');
 
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const call = (url: string, session = key, merchant = '11') =>
-  app.inject({ url, headers: { sessionkey: session, ...(merchant ? { merchantid: merchant } : {}) } }).then((r) => r.json());
-
-function all(q: { startTime?: string; endTime?: string; pageSize?: string } = {}, session = key, merchant = '11') {
+function all(q: { startTime?: string; endTime?: string; pageSize?: string } = {}, merchant?: string | null, session?: string) {
   const p = new URLSearchParams({ pageSize: q.pageSize ?? '15', startTime: q.startTime ?? '', endTime: q.endTime ?? '' });
-  return call(`/api/merchantchat/all?${p}`, session, merchant);
+  return t.get(`/merchantchat/all?${p}`, merchant, session);
 }
 const rows = async (q: Parameters<typeof all>[0] = {}) => ((await all(q)).Data as Row[]).slice().sort((a, b) => a.Id - b.Id);
-const send = (text: string, msgType = '0', session = key, merchant = '11') =>
-  call(`/api/merchantchat/send?msgType=${msgType}&msgContent=${encodeURIComponent(text)}`, session, merchant);
+const send = (text: string, msgType = '0', merchant?: string | null, session?: string) =>
+  t.get(`/merchantchat/send?msgType=${msgType}&msgContent=${encodeURIComponent(text)}`, merchant, session);
 const bound = (r: Row) => r.AddTime.replace('T', ' ');
-const hook = (body: unknown) => app.inject({ method: 'POST', url: '/_sandbox/merchantchat', payload: body as object }).then((r) => r.json());
+const { hook } = t;
+const chat = (body: unknown) => hook('/merchantchat', body as object);
 
 describe('/merchantchat/all', () => {
   it('pages the 40 demo rows 15, 15, 10 by their bounds, the same-second row on the second page', async () => {
@@ -78,24 +69,24 @@ describe('/merchantchat/all', () => {
 
 describe('scope', () => {
   it('answers only the session partner at the merchant of the header', async () => {
-    expect((await all({}, key, '13')).Data).toEqual([]);
-    expect((await all({}, key, '')).Data).toEqual([]);
+    expect((await all({}, '13')).Data).toEqual([]);
+    expect((await all({}, null)).Data).toEqual([]);
     // Not his merchant: refused.
-    expect((await all({}, key, '15')).ResultCode).not.toBe('0');
+    expect((await all({}, '15')).ResultCode).not.toBe('0');
     // Another partner of the same merchant has a thread of his own.
-    const other = app.state.openSession(1003, 'prod').key;
-    expect(await all({}, other, '11')).toMatchObject({ ResultCode: '0', Data: [] });
-    expect((await send('我是别人', '0', other)).ResultCode).toBe('0');
+    const other = t.session(1003);
+    expect(await all({}, '11', other)).toMatchObject({ ResultCode: '0', Data: [] });
+    expect((await send('我是别人', '0', '11', other)).ResultCode).toBe('0');
     expect((await rows()).some((r) => r.MsgContent === '我是别人')).toBe(false);
-    expect((await all({}, 'nosuchkey', '11')).Status).toBe('401');
+    expect((await all({}, '11', 'nosuchkey')).Status).toBe('401');
   });
 
   it("a send lands in the sender's thread at that merchant only", async () => {
-    expect((await send('在云朵', '0', key, '13')).ResultCode).toBe('0');
-    expect((await all({}, key, '13')).Data).toEqual([expect.objectContaining({ MsgContent: '在云朵', FromType: 1 })]);
+    expect((await send('在云朵', '0', '13')).ResultCode).toBe('0');
+    expect((await all({}, '13')).Data).toEqual([expect.objectContaining({ MsgContent: '在云朵', FromType: 1 })]);
     expect((await rows()).some((r) => r.MsgContent === '在云朵')).toBe(false);
     // A pending membership may not write.
-    expect((await send('审核中', '0', key, '12')).ResultCode).not.toBe('0');
+    expect((await send('审核中', '0', '12')).ResultCode).not.toBe('0');
   });
 });
 
@@ -127,7 +118,7 @@ describe('/merchantchat/send', () => {
   });
 
   it('answers a queued error once, storing nothing, then sends again', async () => {
-    await app.inject({ method: 'POST', url: '/_sandbox/merchantchat/next', payload: { error: '服务器忙' } });
+    await hook('/merchantchat/next', { error: '服务器忙' });
     const r = await send('忙吗');
     expect([r.ResultCode, r.ResultMessage]).toEqual(['1', '服务器忙']);
     expect((await rows()).some((m) => m.MsgContent === '忙吗')).toBe(false);
@@ -138,13 +129,13 @@ describe('/merchantchat/send', () => {
 
 describe('/_sandbox/merchantchat', () => {
   it("adds the merchant's message at the partner's current merchant and answers its Id", async () => {
-    const { Id } = await hook({ phone: '13800000001', msgType: 0, msgContent: '今天下午开会' });
+    const { Id } = await chat({ phone: '13800000001', msgType: 0, msgContent: '今天下午开会' });
     const newest = (await rows()).at(-1)!;
     expect(newest).toMatchObject({ Id, FromType: 0, MsgType: 0, MsgContent: '今天下午开会' });
     // After the partner chose another merchant, the hook writes there.
-    await call('/api/merchant/select?merchantid=13', key, '11');
-    const again = await hook({ phone: '13800000001', msgType: 7, msgContent: '{"Title":"t","Content":"c"}' });
-    expect((await all({}, key, '13')).Data).toEqual([expect.objectContaining({ Id: again.Id, MsgType: 7 })]);
+    await t.get('/merchant/select?merchantid=13');
+    const again = await chat({ phone: '13800000001', msgType: 7, msgContent: '{"Title":"t","Content":"c"}' });
+    expect((await all({}, '13')).Data).toEqual([expect.objectContaining({ Id: again.Id, MsgType: 7 })]);
   });
 
   it.each([
@@ -152,16 +143,16 @@ describe('/_sandbox/merchantchat', () => {
     ['an empty text', { phone: '13800000001', msgType: 0, msgContent: '' }],
     ['an unknown kind', { phone: '13800000001', msgType: 9, msgContent: 'x' }],
   ])('%s is refused', async (_n, body) => {
-    const r = await hook(body);
+    const r = await chat(body);
     expect(r.ResultCode).not.toBe('0');
     expect((await rows()).at(-1)!.MsgContent).toBe('好的，马上处理');
   });
 
   it('a reset brings back the demo rows and forgets a queued error', async () => {
-    await hook({ phone: '13800000001', msgType: 0, msgContent: '新的' });
-    await app.inject({ method: 'POST', url: '/_sandbox/merchantchat/next', payload: { error: '忙' } });
-    await app.inject({ method: 'POST', url: '/_sandbox/reset' });
-    key = app.state.openSession(1001, 'prod').key;
+    await chat({ phone: '13800000001', msgType: 0, msgContent: '新的' });
+    await hook('/merchantchat/next', { error: '忙' });
+    await hook('/reset');
+    t.renew();
     expect((await rows()).at(-1)!.MsgContent).toBe('好的，马上处理');
     expect((await send('好')).ResultCode).toBe('0');
   });

@@ -100,13 +100,8 @@ describe('mall pages', () => {
 
 it('a listed goods item can be sent to customers as a card', async () => {
   const openId = (await get('/share/GetCustomer?type_ids=108&types=1&pageIndex=1&pageSize=10')).Data[0].OpenId;
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api/share/sharegood',
-    headers: { sessionkey: t.key, merchantid: '11', host: 'phone.test:8080', 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ good_ids: '108', customer_openids: openId }).toString(),
-  });
-  expect(r.json().ResultCode).toBe('0');
+  const r = await t.post('/share/sharegood', { good_ids: '108', customer_openids: openId });
+  expect(r.ResultCode).toBe('0');
   const last = chatMessages(t.app.state, 11, 1001, openId, 1, 1)[0]!;
   expect(JSON.parse(last.MsgContent)[0]).toMatchObject({ Id: 108, Title: '<b>加粗</b>竹纤维毛巾', Url: 'http://phone.test:8080/mall/good/detail.aspx?id=108' });
 });

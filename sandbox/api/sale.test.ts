@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { saleDate } from './sale';
+import { apiTest } from '@tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-let key: string;
-
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const get = (url: string, merchant: string | null = '11') =>
-  app.inject({ url, headers: { sessionkey: key, ...(merchant ? { merchantid: merchant } : {}) } }).then((r) => r.json());
+const { get } = apiTest();
 const today = new Date();
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const first = ymd(new Date(today.getFullYear(), today.getMonth(), 1));
 const rank = (q: Record<string, string>) =>
-  get(`/api/sale/rank?${new URLSearchParams({ province: '', city: '', area: '', begintime: first, endtime: ymd(today), count: '30', ...q })}`);
+  get(`/sale/rank?${new URLSearchParams({ province: '', city: '', area: '', begintime: first, endtime: ymd(today), count: '30', ...q })}`);
 
 describe('/sale/rank', () => {
   it('sums a district\'s partners over the range and hands them back unsorted', async () => {
@@ -35,7 +24,7 @@ describe('/sale/rank', () => {
     expect((await rank({ count: '5' })).Data).toHaveLength(5);
     expect((await rank({ province: '540000' })).Data).toEqual([]);
     expect((await rank({ begintime: '2001-01-01', endtime: '2001-01-31' })).Data).toEqual([]);
-    expect((await get(`/api/sale/rank?province=&city=&area=&begintime=${first}&endtime=${first}&count=30`, null)).Data).toEqual([]);
+    expect((await get(`/sale/rank?province=&city=&area=&begintime=${first}&endtime=${first}&count=30`, null)).Data).toEqual([]);
   });
 
   it('counts both ends of the range', async () => {
@@ -54,8 +43,8 @@ describe('/sale/rank', () => {
 
 describe('/sale/my', () => {
   it('answers his record at the merchant, and nothing elsewhere', async () => {
-    expect((await get('/api/sale/my?period=1')).Data).toEqual({ SaleRank: 3, SaleAmount: 1280.5, LastSaleRank: 5, LastSaleAmount: '960.00', SaleAward: 64 });
-    expect((await get('/api/sale/my?period=1', '13')).Data).toBeNull();
+    expect((await get('/sale/my?period=1')).Data).toEqual({ SaleRank: 3, SaleAmount: 1280.5, LastSaleRank: 5, LastSaleAmount: '960.00', SaleAward: 64 });
+    expect((await get('/sale/my?period=1', '13')).Data).toBeNull();
   });
 });
 

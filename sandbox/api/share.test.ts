@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
 import { chatMessages } from '../chat';
+import { apiTest } from '@tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-let key: string;
-
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const headers = (merchant = '11', session = key) => ({ sessionkey: session, merchantid: merchant });
-const get = (url: string, merchant = '11', session = key) => app.inject({ url: `/api${url}`, headers: headers(merchant, session) }).then((r) => r.json());
-const post = (url: string, form: Record<string, string>, merchant = '11') =>
-  app.inject({ method: 'POST', url: `/api${url}`, headers: { ...headers(merchant), 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() }).then((r) => r.json());
+const t = apiTest();
+const { get, post } = t;
 
 describe('QR code', () => {
   it('answers the partner page and a picture that encodes it; a partner without picture gets an empty Url', async () => {
     const r = await get('/qrcode/forever');
     expect(r.Data).toMatchObject({ GuideNickname: '小林', PageUrl: expect.stringContaining('guideid=1001&mcid=11') });
-    const pic = await app.inject({ url: new URL(r.Data.Url, 'http://x').pathname });
+    const pic = await t.app.inject({ url: new URL(r.Data.Url, 'http://x').pathname });
     expect(pic.headers['content-type']).toBe('image/png');
     expect(pic.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    const other = app.state.openSession(1042, 'prod').key;
+    const other = t.session(1042);
     expect((await get('/qrcode/forever', '14', other)).Data).toMatchObject({ GuideNickname: '', Url: '' });
   });
 });
@@ -69,7 +57,7 @@ describe('customers to share with', () => {
     expect(followers.map((c) => c.OpenId).filter((id) => ['oC1102', 'oC1103', 'oC1104', 'oC1153'].includes(id))).toEqual([]);
     const first = (await get('/share/GetMyCustomer?pageIndex=1&pageSize=10')).Data[0];
     expect(first).toEqual({ OpenId: 'oC1101', Nickname: expect.any(String), HeaderImage: expect.any(String), Subscribe: true, LastTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/), LastOrderTime: null });
-    const other = app.state.openSession(1042, 'prod').key;
+    const other = t.session(1042);
     expect((await get('/share/GetMyCustomer?pageIndex=1&pageSize=10', '14', other)).Data.map((c: { OpenId: string }) => c.OpenId)).toEqual(['oS4201', 'oS4202', 'oS4203']);
   });
 
@@ -77,7 +65,7 @@ describe('customers to share with', () => {
     const [a, b] = [{ OpenId: 'oC1101' }, { OpenId: 'oC1106' }];
     expect((await post('/share/sharegood', { good_ids: '101,103', customer_openids: `${a.OpenId},${b.OpenId}` })).ResultCode).toBe('0');
     for (const c of [a, b]) {
-      const last = chatMessages(app.state, 11, 1001, c.OpenId, 1, 100)[0];
+      const last = chatMessages(t.app.state, 11, 1001, c.OpenId, 1, 100)[0];
       expect(last.MsgType).toBe(3);
       expect(JSON.parse(last.MsgContent).map((g: { Id: number }) => g.Id)).toEqual([101, 103]);
     }

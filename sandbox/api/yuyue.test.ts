@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { apiTest } from '@tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-let key: string;
-
-beforeEach(async () => {
-  app = await buildServer();
-  key = app.state.openSession(1001, 'prod').key;
-});
-afterEach(() => app.close());
-
-const get = (q: string, merchant: string | null = '11', session = key) =>
-  app.inject({ url: `/api/yuyue/get_user_yuyue?${q}`, headers: { sessionkey: session, ...(merchant ? { merchantid: merchant } : {}) } }).then((r) => r.json());
+const t = apiTest();
+const get = (q: string, merchant?: string | null, session?: string) => t.get(`/yuyue/get_user_yuyue?${q}`, merchant, session);
 const ids = (r: { Data: { Id: number }[] }) => r.Data.map((a) => a.Id);
 
 describe('/yuyue/get_user_yuyue', () => {
@@ -32,7 +22,7 @@ describe('/yuyue/get_user_yuyue', () => {
 
   it('has nothing without a merchant or for another partner', async () => {
     expect((await get('status=0&pageIndex=1&pageSize=5', null)).Data).toEqual([]);
-    expect((await get('status=0&pageIndex=1&pageSize=5', '11', app.state.openSession(1003, 'prod').key)).Data).toEqual([]);
+    expect((await get('status=0&pageIndex=1&pageSize=5', '11', t.session(1003))).Data).toEqual([]);
   });
 
   it.each([
