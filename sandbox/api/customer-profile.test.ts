@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { apiTest } from '@tests/unit/apitest';
 
-type App = Awaited<ReturnType<typeof buildServer>>;
-let app: App;
-
-beforeAll(async () => {
-  app = await buildServer();
-});
-afterAll(() => app.close());
-beforeEach(() => app.state.reset());
-
-const signIn = (partnerId: number) => app.state.openSession(partnerId, 'prod').key;
-
-async function get(url: string, key = signIn(1001), mcid: number | null = 11) {
-  const headers: Record<string, string> = { SessionKey: key };
-  if (mcid !== null) headers.MerchantId = String(mcid);
-  const r = await app.inject({ url: `/api${url}`, headers });
-  expect(r.statusCode).toBe(200);
-  return r.json() as { Status: string; ResultCode: string; ResultMessage: string; Data: any };
-}
+const api = apiTest(1001, 'h.test', { shared: true });
+const { get, session: signIn } = api;
 
 const FORM = {
   realname: ' 王晨 ',
@@ -49,16 +33,16 @@ describe('/user/detail', () => {
   });
 
   it.each([
-    ['another partner', () => signIn(1005), 15, '客户不存在'],
-    ['a merchant he is not at', () => signIn(1001), 15, '您还不是该商家的合伙人'],
+    ['another partner', () => signIn(1005), '15', '客户不存在'],
+    ['a merchant he is not at', () => signIn(1001), '15', '您还不是该商家的合伙人'],
   ])('refuses the customer to %s', async (_w, key, mcid, message) => {
-    const r = await get('/user/detail?openid=oC1101', key(), mcid);
+    const r = await get('/user/detail?openid=oC1101', mcid, key());
     expect(r.ResultCode).not.toBe('0');
     expect(r.ResultMessage).toBe(message);
   });
 
   it('answers nothing without a merchant', async () => {
-    expect((await get('/user/detail?openid=oC1101', signIn(1001), null)).Data).toBeNull();
+    expect((await get('/user/detail?openid=oC1101', null)).Data).toBeNull();
   });
 });
 
@@ -132,9 +116,8 @@ describe('behaviour, consumption and RFM agree with the header', () => {
 });
 
 it('drops the profiles with the membership', async () => {
-  const key = signIn(1001);
-  const r = await app.inject({ url: '/api/merchant/unbind?merchantid=11', headers: { SessionKey: key } });
-  expect(r.json().ResultCode).toBe('0');
-  expect(app.state.area<{ partnerId: number; merchantId: number }[]>('profiles', () => []).some((p) => p.partnerId === 1001 && p.merchantId === 11)).toBe(false);
-  expect(app.state.area<{ partnerId: number; merchantId: number }[]>('profileCustomers', () => []).some((p) => p.partnerId === 1001 && p.merchantId === 11)).toBe(false);
+  const r = await get('/merchant/unbind?merchantid=11', null, signIn(1001));
+  expect(r.ResultCode).toBe('0');
+  expect(api.app.state.area<{ partnerId: number; merchantId: number }[]>('profiles', () => []).some((p) => p.partnerId === 1001 && p.merchantId === 11)).toBe(false);
+  expect(api.app.state.area<{ partnerId: number; merchantId: number }[]>('profileCustomers', () => []).some((p) => p.partnerId === 1001 && p.merchantId === 11)).toBe(false);
 });
