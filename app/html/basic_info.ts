@@ -5,6 +5,7 @@ import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 import { createDropdownPicker, createRegionLists, type DropdownSelects } from '@app/script/region';
 import { dialable, editQuery, pickRegion, type RegionOption } from '@app/script/profile/form';
 import { isRecord, type CustomerDetail } from '@app/script/profile/types';
@@ -93,19 +94,10 @@ function fillInfo(): void {
     email: input('email').value,
   });
   lockWrite(form, (release) =>
-    kx.get(
-      '/user/edit',
-      fields,
-      () => {
-        release();
-        kx.alert('编辑成功', 500);
-      },
-      (_c, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
-    ),
+    getHeld(release, '/user/edit', fields, () => {
+      release();
+      kx.alert('编辑成功', 500);
+    }),
   );
 }
 

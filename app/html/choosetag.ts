@@ -6,6 +6,7 @@ import { formatCall } from '@platform/calltext';
 import { kx } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 import { joinTags, tagRefusal, withoutTag } from '@app/script/profile/tags';
 import { isRecord, type CustomerDetail } from '@app/script/profile/types';
 
@@ -45,20 +46,11 @@ function add(): void {
 function save(button: HTMLElement): void {
   if (!loaded) return;
   lockWrite(button, (release) =>
-    kx.get(
-      '/user/edittags',
-      { openid: openId, tags: joinTags(tags) },
-      () => {
-        if (parentWin === 'user_info') page.call('user_info', '', formatCall('Inituser', openId));
-        kx.alert('添加成功', 100);
-        setTimeout(() => page.frame.close(), CLOSE_MS);
-      },
-      (_c, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
-    ),
+    getHeld(release, '/user/edittags', { openid: openId, tags: joinTags(tags) }, () => {
+      if (parentWin === 'user_info') page.call('user_info', '', formatCall('Inituser', openId));
+      kx.alert('添加成功', 100);
+      setTimeout(() => page.frame.close(), CLOSE_MS);
+    }),
   );
 }
 

@@ -5,6 +5,7 @@ import { $on, qs } from '@app/script/dom';
 import { countdown } from './signin';
 import { openWindow } from '@app/script/windows';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 
 const phoneEl = qs<HTMLInputElement>('#phone');
 const codeEl = qs<HTMLInputElement>('#code');
@@ -28,7 +29,8 @@ function getCode(): void {
   const phone = checkedPhone();
   if (!phone) return;
   lockWrite(codeBtn, (release) =>
-    kx.get(
+    getHeld(
+      release,
       '/sms/send',
       { phone, smstype: 3, noauth: 1 },
       () => {
@@ -37,11 +39,7 @@ function getCode(): void {
         release();
         kx.alert('发送成功', 500);
       },
-      (_code, message) => {
-        release();
-        kx.alert(message, 500);
-      },
-      release,
+      500,
     ),
   );
 }
@@ -55,21 +53,12 @@ function confirmCode(): void {
     return;
   }
   lockWrite(qs('#confirm'), (release) =>
-    kx.get<{ ChangeKey: string; GuideId: number }>(
-      '/account/forgot',
-      { phone, code, noauth: 1 },
-      (grant) => {
-        release();
-        setTimeout(() => {
-          openWindow('find_pwd2', { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone }, { reload: false });
-        }, 100);
-      },
-      (_code, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
-    ),
+    getHeld<{ ChangeKey: string; GuideId: number }>(release, '/account/forgot', { phone, code, noauth: 1 }, (grant) => {
+      release();
+      setTimeout(() => {
+        openWindow('find_pwd2', { changekey: grant.ChangeKey, guideid: grant.GuideId, code, phone }, { reload: false });
+      }, 100);
+    }),
   );
 }
 

@@ -3,6 +3,7 @@ import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 
 function goback(): void {
   page.win.close();
@@ -26,16 +27,12 @@ function confirmPassword(): void {
   }
   // The code is spent by a success: the button stays held while the sign-in window comes.
   lockWrite(qs('#confirm'), (release) =>
-    kx.get(
+    getHeld(
+      release,
       '/account/forgotchangebycode',
       { guideId: param('guideid'), phone: param('phone'), code: param('code'), password, noauth: 1 },
       // Signed out, this brings the sign-in window forward.
       () => kx.getAuth(),
-      (_code, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
     ),
   );
 }

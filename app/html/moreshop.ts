@@ -9,6 +9,7 @@ import { createPager } from '@app/script/paging';
 import { html, render } from 'lit-html';
 import defaultLogo from '@app/image/shop/default-logo.svg';
 import { lockWrite, type Release } from '@app/script/lock';
+import { getHeld, getPage } from '@app/script/replies';
 
 const PAGE_SIZE = 10;
 const backWin = String(page.params.backWin ?? '');
@@ -65,16 +66,7 @@ function fetchLogos(list: MerchantRecord[]): void {
 const pager = createPager<MerchantRecord>({
   fetch(pageIndex, done, failed) {
     endTip.classList.add('hidden');
-    kx.get<MerchantRecord[]>(
-      '/merchant/all',
-      { keyword: '', pageIndex, pageSize: PAGE_SIZE },
-      (list) => done(Array.isArray(list) ? list : []),
-      (_code, message) => {
-        kx.alert(message, 3000);
-        failed();
-      },
-      failed,
-    );
+    getPage('/merchant/all', { keyword: '', pageIndex, pageSize: PAGE_SIZE }, done, failed);
   },
   show(got, pageIndex) {
     if (pageIndex === 1) rows = [];
@@ -136,24 +128,15 @@ async function unbind(m: MerchantRecord, release: Release): Promise<void> {
     buttons: ['确定', '取消'],
   });
   if (i !== 1) return release();
-  kx.get(
-    '/merchant/unbind',
-    { merchantid: m.Id },
-    () => {
-      release();
-      kx.alert('成功解除当前商家', 3000);
-      kx.setStoreData({ mcid: 0 });
-      page.store.set(kx.merchantData, '');
-      restartMain();
-      loadList();
-      canBack = true;
-    },
-    (_code, message) => {
-      release();
-      kx.alert(message, 3000);
-    },
-    release,
-  );
+  getHeld(release, '/merchant/unbind', { merchantid: m.Id }, () => {
+    release();
+    kx.alert('成功解除当前商家', 3000);
+    kx.setStoreData({ mcid: 0 });
+    page.store.set(kx.merchantData, '');
+    restartMain();
+    loadList();
+    canBack = true;
+  });
 }
 
 function goback(): void {

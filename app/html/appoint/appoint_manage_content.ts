@@ -5,6 +5,7 @@ import { html, render } from 'lit-html';
 import { kx } from '@app/script/kx';
 import { $delegate, qs } from '@app/script/dom';
 import { createPager, endsEmpty, tooShortToScroll } from '@app/script/paging';
+import { getPage } from '@app/script/replies';
 import { insertById } from '@app/script/rows';
 import { PAGE_SIZE, rowTitle, type AppointmentRecord } from '@app/script/appoint';
 import { openWindow } from '@app/script/windows';
@@ -45,16 +46,7 @@ function fetchAvatars(list: AppointmentRecord[]): void {
 const pager = createPager<AppointmentRecord>({
   fetch(pageIndex, done, failed) {
     endTip.classList.add('hidden');
-    kx.get<AppointmentRecord[]>(
-      '/yuyue/get_user_yuyue',
-      { status, pageIndex, pageSize: PAGE_SIZE },
-      (list) => done(Array.isArray(list) ? list : []),
-      (_code, message) => {
-        kx.alert(message);
-        failed();
-      },
-      failed,
-    );
+    getPage('/yuyue/get_user_yuyue', { status, pageIndex, pageSize: PAGE_SIZE }, done, failed);
   },
   show(got, pageIndex) {
     if (pageIndex === 1) rows = [];

@@ -4,6 +4,7 @@ import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { passwordProblem } from './account';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 
 function goback(): void {
   page.win.close();
@@ -20,19 +21,10 @@ function savePassword(): void {
   }
   // The window closes after a success: the button stays held until then.
   lockWrite(qs('#save'), (release) =>
-    kx.get(
-      '/account/changepassword',
-      { oldPwd, newPwd },
-      () => {
-        kx.alert('修改成功，下次登录生效', 3000);
-        setTimeout(goback, 4000);
-      },
-      (_code, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
-    ),
+    getHeld(release, '/account/changepassword', { oldPwd, newPwd }, () => {
+      kx.alert('修改成功，下次登录生效', 3000);
+      setTimeout(goback, 4000);
+    }),
   );
 }
 

@@ -6,6 +6,7 @@ import defaultAvatar from '@app/image/set/avatar.svg';
 import { aboutUrl } from './account';
 import { openLogin, openWindow } from '@app/script/windows';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 
 const avatar = qs<HTMLImageElement>('#avatar');
 const realname = qs<HTMLInputElement>('#realname');
@@ -37,20 +38,11 @@ function Init_info(): void {
 
 function saveInfo(): void {
   lockWrite(qs('#save'), (release) =>
-    kx.get(
-      '/account/setinfo',
-      { realname: realname.value.trim(), nickname: nickname.value.trim() },
-      () => {
-        release();
-        kx.alert('修改资料成功', 500);
-        Init_info();
-      },
-      (_code, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
-    ),
+    getHeld(release, '/account/setinfo', { realname: realname.value.trim(), nickname: nickname.value.trim() }, () => {
+      release();
+      kx.alert('修改资料成功', 500);
+      Init_info();
+    }),
   );
 }
 

@@ -3,6 +3,7 @@ import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 
 function goback(): void {
   page.win.close();
@@ -16,19 +17,10 @@ function submit(): void {
   }
   // The window closes after a success: the button stays held until then.
   lockWrite(qs('#submit'), (release) =>
-    kx.get(
-      '/feedback/add',
-      { content },
-      () => {
-        kx.alert('提交成功', 400);
-        setTimeout(goback, 500);
-      },
-      (_code, message) => {
-        release();
-        kx.alert(message, 3000);
-      },
-      release,
-    ),
+    getHeld(release, '/feedback/add', { content }, () => {
+      kx.alert('提交成功', 400);
+      setTimeout(goback, 500);
+    }),
   );
 }
 

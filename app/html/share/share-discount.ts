@@ -5,6 +5,7 @@
 import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 import { startListing, loadWhole, periodLine } from '@app/script/share/listing';
 import { cardOf, pickBack } from '@app/script/share/pick';
 import { claimLink, countStep, couponShareSettings, discountIcon, isCounted, listed, sendResult, type CouponRecord } from '@app/script/share/coupons';
@@ -18,24 +19,15 @@ function sendBatch(c: CouponRecord, button: HTMLButtonElement): void {
       kx.alert(step.error, 3000);
       return release();
     }
-    kx.get(
-      '/share/send_coupon',
-      { num: step.num, id: String(c.Id) },
-      (data) => {
-        const r = sendResult(data);
-        if (!r.ok) {
-          kx.alert(r.msg, 3000);
-          return release();
-        }
-        // Held until the window is gone: the batch is registered.
-        pickBack(cardOf(c, claimLink(String(c.Url ?? ''), step.num, c.Id, kx.rand(10))));
-      },
-      (_code, message) => {
-        kx.alert(message, 3000);
-        release();
-      },
-      release,
-    );
+    getHeld(release, '/share/send_coupon', { num: step.num, id: String(c.Id) }, (data) => {
+      const r = sendResult(data);
+      if (!r.ok) {
+        kx.alert(r.msg, 3000);
+        return release();
+      }
+      // Held until the window is gone: the batch is registered.
+      pickBack(cardOf(c, claimLink(String(c.Url ?? ''), step.num, c.Id, kx.rand(10))));
+    });
   });
 }
 

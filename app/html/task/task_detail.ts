@@ -6,6 +6,7 @@ import { html, render } from 'lit-html';
 import { kx } from '@app/script/kx';
 import { $delegate, $on, qs } from '@app/script/dom';
 import { lockWrite } from '@app/script/lock';
+import { getHeld } from '@app/script/replies';
 import { canReport, contentText, PROOF_MAX, rewardText, taskDate, type TaskRecord } from '@app/script/tasks';
 
 const CLOSE_MS = 400;
@@ -81,21 +82,12 @@ const showConfirm = (on: boolean) => dialog.classList.toggle('hidden', !on);
 
 function finish(ok: HTMLElement): void {
   lockWrite(ok, (release) =>
-    kx.get(
-      '/task/finish',
-      { taskid: task.Id, imgs: proofs.map((p) => p.path).join(',') },
-      () => {
-        showConfirm(false);
-        page.call(parentWin, parentFrame, formatCall('updateData'));
-        // Held until the window is gone: the task is reported once.
-        setTimeout(() => page.win.close(), CLOSE_MS);
-      },
-      (_code, message) => {
-        release();
-        kx.alert(message);
-      },
-      release,
-    ),
+    getHeld(release, '/task/finish', { taskid: task.Id, imgs: proofs.map((p) => p.path).join(',') }, () => {
+      showConfirm(false);
+      page.call(parentWin, parentFrame, formatCall('updateData'));
+      // Held until the window is gone: the task is reported once.
+      setTimeout(() => page.win.close(), CLOSE_MS);
+    }),
   );
 }
 

@@ -8,6 +8,7 @@ import { kx } from '@app/script/kx';
 import { qs } from '@app/script/dom';
 import { openWindow } from '@app/script/windows';
 import { createPager } from '@app/script/paging';
+import { getPage } from '@app/script/replies';
 import { createSharePanel } from '@app/script/share/panel';
 import { goodsShareSettings } from '@app/script/share/goods';
 import { createCategoryMenu } from '@app/script/catmenu/menu';
@@ -69,16 +70,7 @@ export function startGoodsList(config: GoodsListConfig): void {
 
   const pager = createPager<GoodRecord>({
     fetch(pageIndex, done, failed) {
-      kx.get<GoodRecord[]>(
-        config.endpoint,
-        { pageIndex, pageSize: PAGE_SIZE, cateId: selectCateId, brandId: selectBrandId, keyword: _keyword, tag: _tag, sort },
-        (data) => done(Array.isArray(data) ? data : []),
-        (_code, message) => {
-          kx.alert(message, 3000);
-          failed();
-        },
-        failed,
-      );
+      getPage(config.endpoint, { pageIndex, pageSize: PAGE_SIZE, cateId: selectCateId, brandId: selectBrandId, keyword: _keyword, tag: _tag, sort }, done, failed);
     },
     show(records, pageIndex) {
       if (pageIndex === 1) lines = [];

@@ -1,8 +1,8 @@
 // The article lists: rows paged from the server, "分享" through the share panel with the
 // article's own values, "确定" handing one card back, and sending to chosen customers.
 import { page } from '@platform/page';
-import { kx } from '@app/script/kx';
 import { createPager, endsEmpty, tooShortToScroll } from '@app/script/paging';
+import { getPage } from '@app/script/replies';
 import articleIcon from '@app/image/article_icon.png';
 import { startListing } from './listing';
 import { recordShareSettings, text, type ListedRecord } from './record-share';
@@ -67,16 +67,7 @@ export function startArticlePage(o: ArticlePageOptions): void {
   startListing<ArticleRecord>({ settings: (subject) => articleShareSettings(subject, o.share), fallback: articleIcon, detail: o.detail }, ({ rows }) => {
     const pager = createPager<ArticleRecord>({
       fetch(n, done, failed) {
-        kx.get<ArticleRecord[]>(
-          o.path,
-          { pageIndex: pageIndexOf(n, o.firstPage), pageSize: o.pageSize, keyword: '' },
-          (list) => done(Array.isArray(list) ? list : []),
-          (_code, message) => {
-            kx.alert(message, 3000);
-            failed();
-          },
-          failed,
-        );
+        getPage(o.path, { pageIndex: pageIndexOf(n, o.firstPage), pageSize: o.pageSize, keyword: '' }, done, failed);
       },
       show(got, n) {
         if (n === 1) rows.clear();
