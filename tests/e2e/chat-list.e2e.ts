@@ -151,12 +151,14 @@ test('a partner without conversations sees the empty tip and no end line', async
 test('a session key the hub refuses opens the sign-in window', async ({ page }) => {
   const { main, list } = await messages(page);
   await expect(rows(list)).toHaveCount(10);
+  // The dashboard's own requests must be back before the key goes stale, or one of them opens
+  // the sign-in window first and covers the tab bar.
+  await main.getByRole('button', { name: '工作台' }).click();
+  await page.waitForLoadState('networkidle');
   await page.evaluate((k) => {
     const t = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
     localStorage.setItem(k, JSON.stringify({ ...t, SessionKey: 'expired-key' }));
   }, TICKET);
-  await main.getByRole('button', { name: '工作台' }).click();
-  await page.waitForTimeout(400);
   await main.getByRole('button', { name: '消息' }).click();
   await shown(page, 'login', '登录');
 });
