@@ -33,8 +33,8 @@ export const SELECT_PAGE = '/Activity/package/select3.aspx';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** The first record of the registration's reply, a list or the JSON text of one; null when there is none. */
-export function firstTempItem(data: unknown): PackageTempItem | null {
+/** The first record of a package reply that is a list or the JSON text of one; null when there is none. */
+export function firstRecord(data: unknown): Record<string, unknown> | null {
   let list = data;
   if (typeof data === 'string') {
     try {
@@ -44,9 +44,13 @@ export function firstTempItem(data: unknown): PackageTempItem | null {
     }
   }
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  if (!first || typeof first !== 'object') return null;
-  const r = first as Record<string, unknown>;
-  return { tempid: text(r.tempid), name: text(r.name), remark: text(r.remark) };
+  return first && typeof first === 'object' ? (first as Record<string, unknown>) : null;
+}
+
+/** The first record of the registration's reply; null when there is none. */
+export function firstTempItem(data: unknown): PackageTempItem | null {
+  const r = firstRecord(data);
+  return r && { tempid: text(r.tempid), name: text(r.name), remark: text(r.remark) };
 }
 
 export const packageTitle = (box: string) => box.trim() || DEFAULT_TITLE;
