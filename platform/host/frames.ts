@@ -1,6 +1,6 @@
 // Frames: pages (or web addresses) in a rectangle of their window, stacked in open order.
 import type { FrameAttributes, FrameOptions } from '../api';
-import { createPage, destroyPage, raise, type FrameRec, type PageHandle, type WinRec } from './model';
+import { createPage, destroyPage, namedBox, raise, type FrameRec, type PageHandle, type WinRec } from './model';
 import { isWebAddress, resolvePagePath } from './paths';
 import { placeAt } from './rect';
 import { stepBack, trackWebHistory } from './webhistory';
@@ -24,10 +24,7 @@ export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | nu
     }
     closeFrameRec(win, open);
   }
-  const el = document.createElement('div');
-  el.className = 'frame';
-  el.dataset.name = opts.name;
-  el.style.background = opts.background ?? 'transparent';
+  const el = namedBox('frame', opts.name, opts.background);
   placeAt(el, opts.rect);
   raise(el);
   win.el.appendChild(el);

@@ -1,6 +1,6 @@
 // Frame groups: a strip of frames the user swipes like tabs, with a current index.
 import type { GroupOptions } from '../api';
-import { copyParams, createPage, destroyPage, invoke, raise, whenRequestsSettle, type GroupRec, type GroupSlot, type PageHandle, type WinRec } from './model';
+import { copyParams, createPage, destroyPage, invoke, namedBox, raise, whenRequestsSettle, type GroupRec, type GroupSlot, type PageHandle, type WinRec } from './model';
 import { resolvePagePath } from './paths';
 import { placeAt } from './rect';
 
@@ -12,20 +12,14 @@ export function openGroup(caller: PageHandle, opts: GroupOptions, onChange: (ev:
   if (win.closed || typeof opts.name !== 'string' || !Array.isArray(opts.frames) || opts.frames.length === 0) return null;
   const old = win.groups.get(opts.name);
   if (old) closeGroupRec(win, old);
-  const el = document.createElement('div');
-  el.className = 'group';
-  el.dataset.name = opts.name;
-  el.style.background = opts.background ?? 'transparent';
+  const el = namedBox('group', opts.name, opts.background);
   placeAt(el, opts.rect);
   raise(el);
   const strip = document.createElement('div');
   strip.className = 'strip';
   el.appendChild(strip);
   const slots: GroupSlot[] = opts.frames.map((f) => {
-    const slot = document.createElement('div');
-    slot.className = 'slot';
-    slot.dataset.name = f.name;
-    slot.style.background = f.background ?? 'transparent';
+    const slot = namedBox('slot', f.name, f.background);
     strip.appendChild(slot);
     return { name: f.name, url: f.url, params: copyParams(f.params), scrollBars: f.scrollBars !== false, el: slot, page: null };
   });

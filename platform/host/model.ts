@@ -82,6 +82,15 @@ export function raise(el: HTMLElement): number {
   return z;
 }
 
+/** A frame's, group's or group slot's box: its kind as class, its name, and a background (none unless given). */
+export function namedBox(kind: 'frame' | 'group' | 'slot', name: string, background: string | undefined): HTMLDivElement {
+  const el = document.createElement('div');
+  el.className = kind;
+  el.dataset.name = name;
+  el.style.background = background ?? 'transparent';
+  return el;
+}
+
 const byIframe = new WeakMap<Element, PageHandle>();
 const live = new Set<PageHandle>();
 let nextId = 1;
