@@ -6,6 +6,7 @@ import { qs } from '@app/script/dom';
 import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
 import { pictureAddress } from './web_container.address';
+import { pictureSize, saveToAlbum } from '@app/script/imagepage/gallery';
 
 const SAVE_FAILED = '保存失败，请稍后重试';
 
@@ -14,40 +15,14 @@ function goback(): void {
 }
 
 async function savePicture(url: string): Promise<void> {
-  let path: string;
-  try {
-    // The download cache answers a second save of the same picture.
-    ({ path } = await page.files.download({ url, cache: true }));
-  } catch {
-    kx.alert(SAVE_FAILED, 3000);
-    return;
-  }
-  try {
-    await page.files.saveToAlbum(path);
-    kx.alert('保存成功', 3000);
-  } catch {
-    kx.alert(SAVE_FAILED, 3000);
-  }
-}
-
-/** The picture's own size, so the gallery can lay it out; the screen's width when unreadable. */
-async function measure(url: string): Promise<{ width: number; height: number }> {
-  const img = new Image();
-  img.src = url;
-  try {
-    await img.decode();
-    if (img.naturalWidth && img.naturalHeight) return { width: img.naturalWidth, height: img.naturalHeight };
-  } catch {
-    /* the gallery shows its error text in place of the picture */
-  }
-  return { width: window.innerWidth, height: window.innerWidth };
+  kx.alert((await saveToAlbum(url)) ? '保存成功' : SAVE_FAILED, 3000);
 }
 
 type ZoomLevels = { panAreaSize: { x: number } | null; elementSize: { x: number } | null };
 const across = (z: ZoomLevels) => (z.panAreaSize && z.elementSize?.x ? z.panAreaSize.x / z.elementSize.x : 1);
 
 async function showPicture(url: string): Promise<void> {
-  const size = await measure(url);
+  const size = await pictureSize(url);
   const pswp = new PhotoSwipe({
     dataSource: [{ src: url, ...size, alt: '图片' }],
     appendToEl: qs<HTMLElement>('#viewer'),

@@ -19,22 +19,28 @@ export interface ImagePageOptions {
 /** Bars above and below the picture. */
 export const BAR_PX = 100;
 
-async function measured(item: GalleryItem): Promise<SlideData> {
-  if (item.w && item.h) return { src: item.src, width: item.w, height: item.h, alt: '图片' };
+/** A picture's own size, so the gallery can lay it out; a square the screen's width when unreadable. */
+export async function pictureSize(src: string): Promise<{ width: number; height: number }> {
   const img = new Image();
-  img.src = item.src;
+  img.src = src;
   try {
     await img.decode();
-    if (img.naturalWidth && img.naturalHeight) return { src: item.src, width: img.naturalWidth, height: img.naturalHeight, alt: '图片' };
+    if (img.naturalWidth && img.naturalHeight) return { width: img.naturalWidth, height: img.naturalHeight };
   } catch {
     /* the gallery shows its error text in place of the picture */
   }
-  return { src: item.src, width: window.innerWidth, height: window.innerWidth, alt: '图片' };
+  return { width: window.innerWidth, height: window.innerWidth };
+}
+
+async function measured(item: GalleryItem): Promise<SlideData> {
+  const size = item.w && item.h ? { width: item.w, height: item.h } : await pictureSize(item.src);
+  return { src: item.src, ...size, alt: '图片' };
 }
 
 /** The shown picture into the album: true once it is there, false on any failure. */
 export async function saveToAlbum(src: string): Promise<boolean> {
   try {
+    // The download cache answers a second save of the same picture.
     const { path } = await page.files.download({ url: src, cache: true });
     await page.files.saveToAlbum(path);
     return true;
