@@ -67,22 +67,7 @@ class Parser {
     const c = this.s[this.i];
     if (c === '(') {
       this.i++;
-      const args: Literal[] = [];
-      this.ws();
-      if (this.s[this.i] === ')') {
-        this.i++;
-        return { kind: 'call', name, args };
-      }
-      for (;;) {
-        args.push(this.value());
-        this.ws();
-        if (this.s[this.i] === ',') {
-          this.i++;
-          continue;
-        }
-        this.expect(')');
-        return { kind: 'call', name, args };
-      }
+      return { kind: 'call', name, args: this.values(')') };
     }
     if (c === '=' && this.s[this.i + 1] !== '=') {
       this.i++;
@@ -91,28 +76,33 @@ class Parser {
     throw this.fail('expected "(" or "="');
   }
 
+  /** Comma-separated values up to `close`, which is taken too; the opening one is already read. */
+  private values(close: ')' | ']'): Literal[] {
+    const list: Literal[] = [];
+    this.ws();
+    if (this.s[this.i] === close) {
+      this.i++;
+      return list;
+    }
+    for (;;) {
+      list.push(this.value());
+      this.ws();
+      if (this.s[this.i] === ',') {
+        this.i++;
+        continue;
+      }
+      this.expect(close);
+      return list;
+    }
+  }
+
   private value(): Literal {
     this.ws();
     const c = this.s[this.i];
     if (c === '"' || c === "'") return this.string(c);
     if (c === '[') {
       this.i++;
-      const list: Literal[] = [];
-      this.ws();
-      if (this.s[this.i] === ']') {
-        this.i++;
-        return list;
-      }
-      for (;;) {
-        list.push(this.value());
-        this.ws();
-        if (this.s[this.i] === ',') {
-          this.i++;
-          continue;
-        }
-        this.expect(']');
-        return list;
-      }
+      return this.values(']');
     }
     if (c === '{') {
       this.i++;
