@@ -1,13 +1,11 @@
 // The behaviour tab: the four counters as a doughnut with its legend, and the trace list.
 import { html, render } from 'lit-html';
-import { page } from '@platform/page';
-import { kx } from '@app/script/kx';
-import { $on, qs } from '@app/script/dom';
+import { qs } from '@app/script/dom';
 import { doughnutData } from '@app/script/profile/charts';
 import { drawDoughnut } from '@app/script/profile/draw';
-import { createSlider } from '@app/script/profile/slide';
+import { startProfileTab } from '@app/script/profile/tab';
 import { EMPTY_TRACE, renderTrace } from '@app/script/profile/trace-list';
-import { isRecord, type TraceReply } from '@app/script/profile/types';
+import type { TraceReply } from '@app/script/profile/types';
 
 const SLIDE_MS = 800;
 
@@ -21,10 +19,4 @@ function show(t: TraceReply): void {
   renderTrace(qs('#trace'), t.TraceItems, EMPTY_TRACE);
 }
 
-page.ready(() => {
-  const slider = createSlider(qs('#trace'), qs('#arrow'), SLIDE_MS);
-  $on(qs('#head'), 'click', () => slider.toggle());
-  kx.get<TraceReply>('/user/trace', { openid: String(page.params.openId ?? '') }, (t) => {
-    if (isRecord<TraceReply>(t)) show(t);
-  });
-});
+startProfileTab<TraceReply>({ path: '/user/trace', section: '#trace', slideMs: SLIDE_MS, show });

@@ -1,12 +1,11 @@
 // The consumption tab: today's and the total amount, the daily amounts as a line, the purchases.
-import { page } from '@platform/page';
 import { kx } from '@app/script/kx';
-import { $on, qs } from '@app/script/dom';
+import { qs } from '@app/script/dom';
 import { lineData } from '@app/script/profile/charts';
 import { drawLine } from '@app/script/profile/draw';
-import { createSlider } from '@app/script/profile/slide';
+import { startProfileTab } from '@app/script/profile/tab';
 import { renderTrace } from '@app/script/profile/trace-list';
-import { isRecord, type ConsumeReply } from '@app/script/profile/types';
+import type { ConsumeReply } from '@app/script/profile/types';
 
 const SLIDE_MS = 1000;
 
@@ -21,10 +20,4 @@ function show(c: ConsumeReply): void {
   renderTrace(qs('#trace'), c.TraceItems, null);
 }
 
-page.ready(() => {
-  const slider = createSlider(qs('#trace'), qs('#arrow'), SLIDE_MS);
-  $on(qs('#head'), 'click', () => slider.toggle());
-  kx.get<ConsumeReply>('/user/consumelog', { openid: String(page.params.openId ?? '') }, (c) => {
-    if (isRecord<ConsumeReply>(c)) show(c);
-  });
-});
+startProfileTab<ConsumeReply>({ path: '/user/consumelog', section: '#trace', slideMs: SLIDE_MS, show });
