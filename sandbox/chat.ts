@@ -46,12 +46,32 @@ export function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
 }
 
+function seededDate(text: string, today: Date): Date | null {
+  const m = /^-(\d+)d (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return null;
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0));
+}
+
 /** A seeded time "-Nd hh:mm[:ss]" (N days before today) as a date-time; other texts stay. */
 export function seededTime(text: string, today = new Date()): string {
-  const m = /^-(\d+)d (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (!m) return text;
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0));
-  return stamp(d);
+  const d = seededDate(text, today);
+  return d ? stamp(d) : text;
+}
+
+/**
+ * The seeded times of one partner's threads at one merchant as date-times. Before today's latest
+ * seeded time has come round (a run after midnight) they all move back together, keeping their
+ * order and gaps, to end a minute before now: nothing seeded is newer than a message sent now.
+ */
+export function settleSeededTimes(messages: { AddTime: string }[], now = new Date()): void {
+  const dated = messages.flatMap((m) => {
+    const d = seededDate(m.AddTime, now);
+    return d ? [{ m, t: d.getTime() }] : [];
+  });
+  if (!dated.length) return;
+  const latest = Math.max(...dated.map((x) => x.t));
+  const shift = latest > now.getTime() ? latest - now.getTime() + 60_000 : 0;
+  for (const { m, t } of dated) m.AddTime = stamp(new Date(t - shift));
 }
 
 /** A long conversation made at start (bench): `count` messages of every kind. */
@@ -94,8 +114,13 @@ function area(state: State): ChatArea {
       const messages = Array.from({ length: g.count }, (_, i) => ({ Id: ++id, ...generatedMessage(g, i + 1) }));
       a.threads.push({ merchantId: g.merchantId, partnerId: g.partnerId, openId: g.openId, UnreadCount: 0, messages });
     }
-    const today = new Date();
-    for (const t of a.threads) for (const m of t.messages) m.AddTime = seededTime(m.AddTime, today);
+    const now = new Date();
+    const lists = new Map<string, ChatMessageRow[]>();
+    for (const t of a.threads) {
+      const key = `${t.merchantId}/${t.partnerId}`;
+      lists.set(key, [...(lists.get(key) ?? []), ...t.messages]);
+    }
+    for (const messages of lists.values()) settleSeededTimes(messages, now);
     a.nextId = id + 1;
   }
   return a;
