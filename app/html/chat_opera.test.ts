@@ -61,6 +61,23 @@ describe('chat_opera', () => {
   });
 
   it.each([
+    { what: 'a text', data: 'wrong shape' },
+    { what: 'a list', data: [PROFILE] },
+    { what: 'nothing', data: undefined },
+  ])('saves nothing over a detail reply holding $what, and says the network failed', async ({ data }) => {
+    const fake = await open({ ...DEMO, openid: 'oC1151' }, () => reply(data));
+    row('保存手机13912345678').click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.requests.map((r) => apiPath(r.url))).toEqual(['/user/detail']);
+    expect(fake.toasts.at(-1)?.text).toBe('网络连接超时');
+    expect(fake.frames.closed).toEqual([]);
+    // The row is free again: a second tap asks again.
+    row('保存手机13912345678').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it.each([
     { refusals: [], toast: '已将内容复制剪切板' },
     { refusals: ['剪贴板不可用'], toast: '剪贴板不可用' },
   ])('copies, toasts "$toast" and closes', async ({ refusals, toast }) => {

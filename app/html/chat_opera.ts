@@ -6,7 +6,8 @@ import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { openWindow } from '@app/script/windows';
 import { lockWrite } from '@app/script/lock';
-import { editFields, type ContactChange, type ProfileFields } from '@app/script/chat/contact-save';
+import { editFields, isProfile, type ContactChange } from '@app/script/chat/contact-save';
+import { NETWORK_TEXT } from '@app/script/kx/client';
 import type { QuickLinkInfo } from '@app/script/chat/quicklink';
 
 const GAP = '    ';
@@ -32,10 +33,15 @@ function copy(): void {
 
 function save(row: HTMLElement, change: ContactChange): void {
   lockWrite(row, (release) =>
-    kx.get<ProfileFields>(
+    kx.get<unknown>(
       '/user/detail',
       { openid: info.openid },
-      (profile) =>
+      (profile) => {
+        // The edit stores every key it gets: over a detail that is no profile it would blank them all.
+        if (!isProfile(profile)) {
+          release();
+          return kx.alert(NETWORK_TEXT);
+        }
         kx.get(
           '/user/edit',
           editFields(info.openid, profile, change),
@@ -48,7 +54,8 @@ function save(row: HTMLElement, change: ContactChange): void {
             kx.alert(m);
           },
           release,
-        ),
+        );
+      },
       (_c, m) => {
         release();
         kx.alert(m);

@@ -20,6 +20,11 @@ export type ContactChange = { phone: string } | { email: string };
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown): string => (v === null || v === undefined || v === '' ? '0' : String(v));
 
+/** A detail reply the save can build on: a record, not a text, a list or nothing. */
+export function isProfile(v: unknown): v is ProfileFields {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** The eleven keys of the edit request, in their order, with one contact value changed. */
 export function editFields(openid: string, profile: ProfileFields | null | undefined, change: ContactChange): Record<string, string> {
   const p = profile ?? {};
