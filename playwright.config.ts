@@ -11,8 +11,10 @@ const basePort = Number(process.env.E2E_PORT ?? 5391);
 const groupCount = Math.max(1, Number(process.env.E2E_GROUPS ?? Math.min(4, Math.floor(availableParallelism() / 2))));
 
 // Largest file first into the lightest group: file size stands in for running time.
+// The hostile walk opens every screen under every fault kind, for minutes: it counts as four times its size.
+const WEIGHT: Record<string, number> = { 'tests/e2e/hostile.e2e.ts': 4 };
 function dealFiles(count: number): string[][] {
-  const files = globSync('tests/e2e/**/*.e2e.ts').map((file) => ({ file, size: statSync(file).size }));
+  const files = globSync('tests/e2e/**/*.e2e.ts').map((file) => ({ file, size: statSync(file).size * (WEIGHT[file] ?? 1) }));
   files.sort((a, b) => b.size - a.size || a.file.localeCompare(b.file));
   const groups = Array.from({ length: count }, () => ({ files: [] as string[], size: 0 }));
   for (const { file, size } of files) {

@@ -1,7 +1,7 @@
 // The hostile walk's machinery: pages that record probe calls, policy violations and uncaught
 // errors, the screens' chain from the first window, the faults and the stuck-indicator check.
 import { expect, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { stack, toasts } from './container-helpers';
+import { stack, toasts, type StackEntry } from './container-helpers';
 import type { Audit } from './audit';
 
 export const FAULT_KINDS = ['timeout', 'error', 'http500', 'status500', 'status401', 'notjson', 'wrongtypes', 'nodata', 'drop', 'slow'] as const;
@@ -40,6 +40,16 @@ export interface Screen {
   explore?(w: Walker, f: Frame): Promise<void>;
   /** What a fault kind leaves shown, where the screen's own failure path differs from the client's. */
   failures?: Partial<Record<FaultKind, string | null>>;
+  /** What the screen asks only on an action (a save, an add): each runs under every fault kind on the open screen. */
+  actions?: Action[];
+}
+
+export interface Action {
+  name: string;
+  endpoints: string[];
+  /** Does it on the open screen; may be run again on the same screen, under the next fault kind. */
+  run(w: Walker, f: Frame): Promise<void>;
+  failures?: Partial<Record<FaultKind, string | null>>;
 }
 
 export interface Tally {
@@ -54,7 +64,7 @@ export interface Tally {
 export const newTally = (): Tally => ({ screens: new Set(), probes: [], errors: [], violations: [], stuck: [], blank: [] });
 
 /** What a fault kind shows on a screen whose failure path is the client's own. */
-export function expectedText(kind: FaultKind, s: Screen): string | null {
+export function expectedText(kind: FaultKind, s: Pick<Screen, 'failures'>): string | null {
   if (s.failures && kind in s.failures) return s.failures[kind] ?? null;
   switch (kind) {
     case 'error':
@@ -148,25 +158,43 @@ export function chain(s: Screen, byFirstPage: Map<string, Screen>): Screen[] {
   return out;
 }
 
-/**
- * Opens `s` through its chain; the faults go in only once its parent is open. Under its fault the
- * screen may well not open: what it shows instead is judged, so only its parents must open.
- */
-export async function openThrough(w: Walker, steps: Screen[], beforeLast?: () => Promise<void>): Promise<Frame | null> {
+/** Opens the steps in turn, each from the one before, once all of its requests are answered. */
+export async function openThrough(w: Walker, steps: Screen[]): Promise<Frame | null> {
   let parent: Frame | null = null;
-  for (const [i, step] of steps.entries()) {
-    if (i < steps.length - 1) {
-      parent = await step.enter(w, parent);
-      await w.settle();
-    } else if (beforeLast) {
-      await beforeLast();
-      w.patience = 4_000;
-      return step.enter(w, parent).catch(() => null);
-    } else {
-      return step.enter(w, parent);
-    }
+  for (const step of steps) {
+    parent = await step.enter(w, parent);
+    await w.settle();
   }
   return parent;
+}
+
+/** The windows and frames the host shows, as `win` and `win#frame`. */
+export async function shownNames(page: Page): Promise<string[]> {
+  // Before the host started (a screen that opens through a fresh start) nothing shows.
+  const windows = await page.evaluate(() => (window as unknown as { __container?: { stack(): StackEntry[] } }).__container?.stack() ?? []);
+  return windows.flatMap((w) => [w.name, ...w.frames.map((f) => `${w.name}#${f.name}`)]);
+}
+
+/** How many toasts the host has shown so far (none before it started). */
+export const toastCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __container?: { toasts(): string[] } }).__container?.toasts().length ?? 0);
+
+/** Closes what opened since `before`: the new windows, and the new frames of the windows that stay. */
+export async function closeSince(page: Page, before: string[]): Promise<void> {
+  await page.evaluate((kept) => {
+    type Ops = { ops: { win: { close(n: string): void }; frame: { close(n: string): void } } };
+    const top = window as unknown as { __tavrokHost: { bind(w: Window): Ops | null }; __container: { stack(): { name: string; frames: { name: string }[] }[] } };
+    const side = (win: string) => {
+      const iframe = document.querySelector<HTMLIFrameElement>(`iframe[data-win="${win}"][data-frame=""]`);
+      return iframe?.contentWindow ? top.__tavrokHost.bind(iframe.contentWindow) : null;
+    };
+    const windows = top.__container.stack();
+    const first = windows[0] ? side(windows[0].name) : null;
+    for (const w of windows.reverse()) {
+      if (!kept.includes(w.name)) first?.ops.win.close(w.name);
+      else for (const f of w.frames) if (!kept.includes(`${w.name}#${f.name}`)) side(w.name)?.ops.frame.close(f.name);
+    }
+  }, before);
 }
 
 export async function fault(page: Page, path: string, kind: FaultKind, client: string): Promise<void> {
@@ -187,33 +215,70 @@ export async function faultsTaken(page: Page, client: string, where: string): Pr
   await page.waitForTimeout(300);
 }
 
-/** A progress indicator or loading label still showing, anywhere in the host. */
+/**
+ * A progress indicator or loading label still showing, anywhere in the host: one look into the
+ * host and its frames, which are all of its origin (a web page from elsewhere is not the app's).
+ */
 export async function stuckIndicators(page: Page): Promise<string[]> {
-  const out: string[] = [];
-  if (await page.locator('[role="progressbar"]').first().isVisible().catch(() => false)) out.push('progress indicator');
-  for (const f of page.frames()) {
-    if (f === page.mainFrame() || f.isDetached()) continue;
-    const label = f.getByText(LOADING).first();
-    if (await label.isVisible().catch(() => false)) out.push(`loading label in ${f.name()}`);
-  }
-  return out;
+  return page.evaluate((source) => {
+    const loading = new RegExp(source, 'i');
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
+    const out: string[] = [];
+    if ([...document.querySelectorAll('[role="progressbar"]')].some(shown)) out.push('progress indicator');
+    const look = (doc: Document) => {
+      for (const iframe of doc.querySelectorAll('iframe')) {
+        let inner: Document | null = null;
+        try {
+          inner = iframe.contentDocument;
+        } catch {
+          // Another origin's page.
+        }
+        if (!inner?.body) continue;
+        look(inner);
+        // Most pages hold no such text at all: one look at the whole text spares the walk.
+        if (!loading.test(inner.body.textContent ?? '')) continue;
+        const texts = inner.createTreeWalker(inner.body, NodeFilter.SHOW_TEXT);
+        for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+          if (loading.test(n.nodeValue ?? '') && n.parentElement && shown(n.parentElement)) {
+            out.push(`loading label in ${iframe.name}`);
+            break;
+          }
+        }
+      }
+    };
+    look(document);
+    return out;
+  }, LOADING.source);
 }
 
-/** Waits out the stuck rule from the page's last request, then notes what still shows. */
-export async function judge(watched: Watched, tally: Tally, where: string, kind?: FaultKind, text: string | null = null): Promise<void> {
+/** How long a page must stay quiet, with nothing loading, before its outcome is taken as known. */
+const CALM_MS = 1_000;
+
+/**
+ * Judges a page once its outcome is known: quiet for CALM_MS with no indicator showing and the
+ * failure text shown. An indicator that still shows is given the whole rule: it counts as stuck
+ * only if it shows STUCK_MS after the page's last request ended.
+ */
+export async function judge(watched: Watched, tally: Tally, where: string, kind?: FaultKind, text: string | null = null, toastsBefore = 0): Promise<void> {
   const { page } = watched;
-  await quiet(watched, 30_000);
-  // Requests started by the wait (a retry) move the clock on; a page that asks on a timer (the
-  // reminders every 5 s) is judged once the rule's wait has passed twice over.
+  const shown = async () =>
+    text === null || !kind ? true : kind === 'status401' ? page.frames().some((f) => f.name() === 'login') : (await toasts(page)).slice(toastsBefore).includes(text);
+  // A page that asks on a timer (the reminders every 5 s) never stays quiet: it is judged once the rule's wait has passed twice over.
   const latest = Date.now() + 2 * STUCK_MS;
-  while (Date.now() - watched.lastEnd < STUCK_MS && Date.now() < latest) {
-    await page.waitForTimeout(STUCK_MS - (Date.now() - watched.lastEnd) + 50);
+  let showing: string[] = [];
+  let calm = 0;
+  for (;;) {
     await quiet(watched, 30_000);
+    const sinceEnd = Date.now() - watched.lastEnd;
+    showing = await stuckIndicators(page);
+    if (showing.length > 0 || !(await shown())) calm = 0;
+    else if (!calm || watched.lastEnd > calm) calm = Date.now();
+    if (calm && Date.now() - calm >= CALM_MS) break;
+    if (sinceEnd >= STUCK_MS || Date.now() > latest) break;
+    await page.waitForTimeout(200);
   }
-  for (const s of await stuckIndicators(page)) tally.stuck.push(`${where}: ${s}`);
-  if (text === null || !kind) return;
-  const shown = kind === 'status401' ? page.frames().some((f) => f.name() === 'login') : (await toasts(page)).includes(text);
-  if (!shown) tally.blank.push(`${where}: "${text}" never showed`);
+  for (const s of showing) tally.stuck.push(`${where}: ${s}`);
+  if (!(await shown())) tally.blank.push(`${where}: "${text}" never showed`);
 }
 
 export async function signedInState(browser: Browser, baseURL: string, audit: Audit, signIn: (page: Page) => Promise<void>) {

@@ -10,7 +10,7 @@ import { CLIENT_HEADER } from '../../sandbox/hooks/fault';
 import { stack } from './container-helpers';
 import { openFrom } from './settings-helpers';
 import {
-  FAULT_KINDS, chain, expectedText, fault, faultsTaken, follow, instrument, judge, labelPage, newTally, openThrough, printTable, signedInState, walker,
+  FAULT_KINDS, NETWORK_TEXT, chain, closeSince, expectedText, fault, faultsTaken, follow, instrument, judge, labelPage, newTally, openThrough, printTable, shownNames, signedInState, toastCount, walker,
   type FaultKind, type Screen, type Walker,
 } from './hostile-walk';
 
@@ -109,6 +109,12 @@ function textPicker(s: { pages: [string] }): Screen {
       return w.frame(name);
     },
   };
+}
+/** An extra of the chat bar's board; the board stays open once shown, so a second opening finds it open. */
+async function chatExtra(w: Walker, name: string): Promise<void> {
+  const extra = w.page.getByRole('button', { name, exact: true });
+  if (!(await extra.isVisible())) await w.page.getByRole('button', { name: '更多', exact: true }).click();
+  await extra.click();
 }
 const cancelDialog = (w: Walker) => w.page.getByRole('dialog').getByRole('button', { name: '取消', exact: true }).click();
 
@@ -449,6 +455,24 @@ export const SCREENS: Screen[] = [
     from: 'msg_detail',
     // Asks only when a contact is saved, not as it opens.
     endpoints: [],
+    actions: [
+      {
+        name: 'saving a phone',
+        endpoints: ['/user/detail', '/user/edit'],
+        async run(w) {
+          // The hostile texts hold no phone number: the long press of one that does, as the bubble gives it.
+          const c = talkative();
+          const tel = '13912345678';
+          await openFrom(w.page, 'msg_detail', 'frame', {
+            name: 'chat_opera', url: 'chat_opera', rect: FULL, reload: true, background: 'rgba(0,0,0,0.4)',
+            params: { text: `电话${tel}`, link: [], tel: [tel], email: [], openid: c.OpenId, parentWin: '' },
+          });
+          await (await w.frame('msg_detail#chat_opera')).getByRole('menuitem', { name: `保存手机${tel}`, exact: true }).click();
+        },
+        // A detail that is no profile saves nothing.
+        failures: { wrongtypes: NETWORK_TEXT, nodata: NETWORK_TEXT },
+      },
+    ],
     async enter(w, con) {
       const bubble = con!.locator('.bubble.text').last();
       // In the middle of the list, clear of the input bar over its foot.
@@ -467,10 +491,30 @@ export const SCREENS: Screen[] = [
     from: 'msg_detail',
     endpoints: ['/guide/allquicktext'],
     async enter(w) {
-      await w.page.getByRole('button', { name: '更多', exact: true }).click();
-      await w.page.getByRole('button', { name: '快速回复' }).click();
+      await chatExtra(w, '快速回复');
       return w.frame('quick_reply');
     },
+    actions: [
+      {
+        name: 'adding',
+        endpoints: ['/guide/addquicktext'],
+        async run(_w, list) {
+          // A failed add leaves its dialog open, with the text, for another try.
+          if (!(await list.getByRole('dialog').isVisible())) await tap(list, '添加');
+          await list.getByRole('textbox', { name: '内容' }).fill('稍后回复您');
+          await tap(list, '确定');
+        },
+      },
+      {
+        name: 'deleting',
+        endpoints: ['/guide/deletequicktext'],
+        async run(_w, list) {
+          if ((await list.locator('#edit').textContent()) === '编辑') await list.locator('#edit').click();
+          await list.locator('.reply-btn').first().click();
+          await tap(list, '删除');
+        },
+      },
+    ],
   },
   textPicker({ pages: ['good/select_product_text'] }),
   textPicker({ pages: ['good/select_many_product_text'] }),
@@ -524,8 +568,7 @@ export const SCREENS: Screen[] = [
     from: 'msg_detail',
     endpoints: ['/package/good_class', '/package/good'],
     async enter(w) {
-      await w.page.getByRole('button', { name: '更多', exact: true }).click();
-      await w.page.getByRole('button', { name: '定制套餐' }).click();
+      await chatExtra(w, '定制套餐');
       await w.page.getByRole('button', { name: '女（已婚）' }).click();
       return w.frame('package_send');
     },
@@ -546,7 +589,7 @@ export const SCREENS: Screen[] = [
   direct({ pages: ['share/poster'] }, () => ({})),
   direct({ pages: ['share/image_download'] }, () => ({ obj: [{ src: goodsOf().Image, w: 480, h: 480 }] }), { fullScreen: true }),
   direct({ pages: ['knowledge/index'] }, () => ({})),
-  direct({ pages: ['knowledge/article'] }, () => ({})),
+  direct({ pages: ['knowledge/article'], endpoints: ['/share/article_health'] }, () => ({})),
   textPicker({ pages: ['knowledge/select_brand_text'] }),
   direct({ pages: ['knowledge/health'], endpoints: ['/share/article_health'] }, () => ({})),
   direct({ pages: ['knowledge/article_detail'], endpoints: ['/share/article_health_detail'] }, () => ({ id: healthOf().Id }), { fullScreen: true }),
@@ -601,75 +644,144 @@ test.afterAll(async ({ request }) => {
   await request.post('/_sandbox/reset');
 });
 
-/** How many screens are opened side by side under their faults. */
-const SIDE_BY_SIDE = 8;
+/** How many pages run side by side: most of an opening is waiting for the page to stay quiet. */
+const SIDE_BY_SIDE = 12;
+/** Pages whose request hangs wait idle, beside the others. */
+const HANGING_SIDE_BY_SIDE = 12;
 
 /** Runs `job` on every item, at most `n` at a time. */
-async function pool<T>(items: T[], n: number, job: (item: T, i: number) => Promise<void>): Promise<void> {
+async function pool<T>(items: T[], n: number, job: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
   await Promise.all(
     Array.from({ length: Math.min(n, items.length) }, async () => {
-      while (next < items.length) {
-        const i = next++;
-        await job(items[i]!, i);
-      }
+      while (next < items.length) await job(items[next++]!);
     }),
   );
 }
 
-// One timeline: the screens on the hostile data all at once, then every screen under every fault
-// kind, side by side: each page's faults are for its own requests only (the sandbox's client
-// header). Every page is judged 20 s after its own last request, so the waits overlap.
-test('every screen shows the hostile data as text, and with HOSTILE_FAULTS=1 lives through every fault kind', async ({ browser, baseURL, audit, request }) => {
-  test.setTimeout(process.env.HOSTILE_FAULTS === '1' ? 1_200_000 : 180_000);
-  const state = await signedInState(browser, baseURL!, audit, async (p) => {
+// HOSTILE_FAULTS=0 leaves the faults out, HOSTILE_FAULTS=timeout,drop takes only those kinds.
+const kindsAsked = process.env.HOSTILE_FAULTS?.split(',').filter((k) => k !== '0' && k !== '');
+const KINDS = kindsAsked ? FAULT_KINDS.filter((k) => kindsAsked.includes(k)) : FAULT_KINDS;
+let state: StorageState;
+/** What the secret audit held against the walk's own contexts, for the table. */
+const secrets: string[] = [];
+
+test('every screen shows the hostile data as text', async ({ browser, baseURL, audit }) => {
+  test.setTimeout(180_000);
+  state = await signedInState(browser, baseURL!, audit, async (p) => {
     await signIn(p);
     await walker(p, follow(p)).frame('index_body#workspace', '订单总数');
   });
   const contexts = await contextsFor(browser, baseURL!, audit, state);
-  const judged: Promise<void>[] = [];
+  await pool(WALKED, SIDE_BY_SIDE, async (s) => {
+    const page = await contexts.pageFor(s);
+    const watched = follow(page);
+    const w = walker(page, watched);
+    const f = (await openThrough(w, chain(s, byFirstPage)))!;
+    await w.settle();
+    await s.explore?.(w, f);
+    await w.settle();
+    tally.screens.add(label(s));
+    await judge(watched, tally, `${label(s)} (hostile data)`).finally(() => page.close());
+  });
+  await contexts.close();
+  secrets.push(...(await audit.findings()));
+  expect({ probes: tally.probes, violations: tally.violations, errors: tally.errors, stuck: tally.stuck }).toEqual({ probes: [], violations: [], errors: [], stuck: [] });
+});
 
-  await Promise.all(
-    WALKED.map(async (s) => {
-      const page = await contexts.pageFor(s);
-      const watched = follow(page);
-      const w = walker(page, watched);
-      const f = (await openThrough(w, chain(s, byFirstPage)))!;
-      await w.settle();
-      await s.explore?.(w, f);
-      await w.settle();
-      tally.screens.add(label(s));
-      judged.push(judge(watched, tally, `${label(s)} (hostile data)`).finally(() => page.close()));
-    }),
-  );
+/** A screen's opening, or one of its actions, to be done under the faults of its endpoints. */
+interface Case {
+  s: Screen;
+  where: string;
+  endpoints: string[];
+  failures?: Screen['failures'];
+  /** What opens without faults first. */
+  before: Screen[];
+  go(w: Walker, parent: Frame | null): Promise<unknown>;
+}
 
+function casesOf(s: Screen): Case[] {
+  const steps = chain(s, byFirstPage);
+  const opening: Case = { s, where: label(s), endpoints: s.endpoints, failures: s.failures, before: steps.slice(0, -1), go: (w, parent) => s.enter(w, parent) };
+  const actions = (s.actions ?? []).map<Case>((a) => ({ s, where: `${label(s)} ${a.name}`, endpoints: a.endpoints, failures: a.failures, before: steps, go: (w, f) => a.run(w, f!) }));
+  return [...(s.endpoints.length ? [opening] : []), ...actions];
+}
+
+/**
+ * The fault kinds one page takes in turn. A first window that opens through a fresh start gets a
+ * page per kind, as what the start stored under one fault would meet the next; a sign-out ends a
+ * page, so it comes last; a request that hangs gets a page of its own, to wait beside the others.
+ */
+function runsOf(c: Case): FaultKind[][] {
+  if (c.before.length === 0) return KINDS.map((k) => [k]);
+  const hanging = KINDS.filter((k) => k === 'timeout');
+  const rest = KINDS.filter((k) => k !== 'timeout' && k !== 'status401');
+  return [hanging, [...rest, ...KINDS.filter((k) => k === 'status401')]].filter((r) => r.length > 0);
+}
+
+// Each page's faults are for its own requests only (the sandbox's client header), so the pages
+// run side by side; each opening is judged as soon as its outcome is known.
+test('every screen lives through every fault kind of the endpoints it asks', async ({ browser, baseURL, audit, request }) => {
+  test.skip(KINDS.length === 0, 'HOSTILE_FAULTS=0');
+  test.setTimeout(600_000);
+  const contexts = await contextsFor(browser, baseURL!, audit, state);
   const started = Date.now();
-  // Every screen under every fault kind takes minutes more: HOSTILE_FAULTS=1 runs it.
-  const faulted = process.env.HOSTILE_FAULTS !== '1' ? [] : FAULT_KINDS.flatMap((kind) => WALKED.filter((x) => x.endpoints.length > 0).map((s) => ({ kind, s })));
-  await pool(faulted, SIDE_BY_SIDE, async ({ kind, s }, i) => {
-    const where = `${label(s)} (${kind})`;
-    const client = `walk-${i}`;
-    const page = await contexts.pageFor(s, kind);
+  // The pages with most kinds to take go first, so that none is left to run alone at the end.
+  const runs = WALKED.flatMap(casesOf)
+    .flatMap((c) => runsOf(c).map((kinds) => ({ c, kinds })))
+    .sort((a, b) => b.kinds.length - a.kinds.length);
+  let clients = 0;
+  let openings = 0;
+  const run = async ({ c, kinds }: { c: Case; kinds: FaultKind[] }) => {
+    const client = `walk-${clients++}`;
+    const page = await contexts.pageFor(c.s, kinds[0]!);
     await page.setExtraHTTPHeaders({ [CLIENT_HEADER]: client });
     const watched = follow(page);
     const w = walker(page, watched);
-    await openThrough(w, chain(s, byFirstPage), async () => {
-      for (const path of s.endpoints) await fault(page, path, kind, client);
-    });
-    await faultsTaken(page, client, where);
-    expect((await request.delete(`/_sandbox/fault?client=${client}`)).ok()).toBe(true);
-    judged.push(judge(watched, tally, where, kind, expectedText(kind, s)).finally(() => page.close()));
-  });
-  console.log(`hostile walk: ${faulted.length} faulted openings in ${Math.round((Date.now() - started) / 1000)} s`);
-  await Promise.all(judged);
+    let parent = await openThrough(w, c.before);
+    // Under its fault the screen may well not open: what shows instead is judged.
+    w.patience = 4_000;
+    // A tap on what the fault took away (a sign-out closes the windows) gives up instead of waiting on.
+    page.setDefaultTimeout(8_000);
+    for (const [i, kind] of kinds.entries()) {
+      const where = `${c.where} (${kind})`;
+      labelPage(page, where);
+      const before = await shownNames(page);
+      const toastsBefore = await toastCount(page);
+      for (const path of c.endpoints) await fault(page, path, kind, client);
+      await c.go(w, parent).catch(() => undefined);
+      await faultsTaken(page, client, where);
+      expect((await request.delete(`/_sandbox/fault?client=${client}`)).ok()).toBe(true);
+      await judge(watched, tally, where, kind, expectedText(kind, c), toastsBefore);
+      openings++;
+      if (i < kinds.length - 1) {
+        await closeSince(page, before);
+        await w.settle();
+        // A screen that closed its opener (the merchant picker closes as the list opens) gets it again.
+        if (parent?.isDetached()) {
+          w.patience = 10_000;
+          page.setDefaultTimeout(0);
+          parent = await openThrough(w, c.before);
+          w.patience = 4_000;
+          page.setDefaultTimeout(8_000);
+        }
+      }
+    }
+    await page.close();
+  };
+  await Promise.all([
+    pool(runs.filter((r) => r.kinds.includes('timeout')), HANGING_SIDE_BY_SIDE, run),
+    pool(runs.filter((r) => !r.kinds.includes('timeout')), SIDE_BY_SIDE, run),
+  ]);
+  console.log(`hostile walk: ${openings} faulted openings on ${runs.length} pages in ${Math.round((Date.now() - started) / 1000)} s`);
   await contexts.close();
+  secrets.push(...(await audit.findings()));
   expect({ probes: tally.probes, violations: tally.violations, errors: tally.errors, stuck: tally.stuck, blank: tally.blank }).toEqual({
     probes: [], violations: [], errors: [], stuck: [], blank: [],
   });
 });
 
-test('the walk\'s table', async ({ audit }) => {
-  const secrets = await audit.findings();
+test('the walk\'s table', async () => {
   const table = printTable({
     'screens visited': tally.screens.size,
     'fields seeded': seeded.fields.size,
