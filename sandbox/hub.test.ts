@@ -26,7 +26,8 @@ function fixtures() {
     threads: [
       { merchantId: 11, partnerId: 1001, openId: 'oA', UnreadCount: 0, messages: [{ ...m(1, '2024-03-01 10:00:00'), MsgType: 1, MsgContent: '{origin}/chat/upload/voice/a.wav' }] },
       { merchantId: 11, partnerId: 1001, openId: 'oC', UnreadCount: 0, messages: [] },
-      { merchantId: 11, partnerId: 1001, openId: 'oB', UnreadCount: 2, messages: Array.from({ length: 12 }, (_, i) => m(10 + i, `-0d 08:${String(10 + i).padStart(2, '0')}`, i % 2)) },
+      // Yesterday: a message a customer writes now is the newest at any hour, also before 08:21.
+      { merchantId: 11, partnerId: 1001, openId: 'oB', UnreadCount: 2, messages: Array.from({ length: 12 }, (_, i) => m(10 + i, `-1d 08:${String(10 + i).padStart(2, '0')}`, i % 2)) },
       { merchantId: 13, partnerId: 1001, openId: 'oM', UnreadCount: 0, messages: [m(2, '-1d 09:00')] },
     ],
   };
