@@ -189,6 +189,56 @@ function pageHead(): Plugin[] {
   ];
 }
 
+/** A built page's scripts (its own, then what it preloads) and style sheets, in its order. */
+export function pageFiles(html: string): { scripts: string[]; styles: string[] } {
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(tag)?.[1];
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  for (const tag of html.match(/<(script|link)\s[^>]*>/g) ?? []) {
+    if (tag.startsWith('<script') && /\stype="module"/.test(tag)) scripts.push(attr(tag, 'src') ?? '');
+    else if (/\srel="modulepreload"/.test(tag)) scripts.push(attr(tag, 'href') ?? '');
+    else if (/\srel="stylesheet"/.test(tag)) styles.push(attr(tag, 'href') ?? '');
+  }
+  return { scripts: scripts.filter(Boolean), styles: styles.filter(Boolean) };
+}
+
+/**
+ * The host fetches the start page's scripts and style sheets while it boots, alongside its own.
+ * Without this the start page asks for them only once its document has come in and been parsed,
+ * and each comes from the browser's cache in a trip of its own through the network process
+ * (10 to 40 ms here before its script could run); fetched by the host, the page finds them in
+ * the renderer's own memory. Module preloads, not plain preloads: the page's module scripts
+ * then also find them compiled.
+ */
+export function withStartFiles(host: string, start: string): string {
+  const { scripts, styles } = pageFiles(start);
+  const mine = pageFiles(host);
+  const own = new Set([...mine.scripts, ...mine.styles]);
+  const links = [
+    ...scripts.filter((s) => !own.has(s)).map((s) => `<link rel="modulepreload" crossorigin href="${s}">`),
+    ...styles.filter((s) => !own.has(s)).map((s) => `<link rel="preload" as="style" crossorigin href="${s}">`),
+  ];
+  if (!links.length) return host;
+  return host.replace(/\s*<\/head>/, (end) => `\n    ${links.join('\n    ')}${end}`);
+}
+
+function startFiles(): Plugin {
+  return {
+    name: 'tavrok-start-files',
+    generateBundle: {
+      // After the pages' own HTML is written, with the built chunks' names in it.
+      order: 'post',
+      handler(_options, bundle) {
+        const startPage = packagedConfig().startPage;
+        const host = bundle['index.html'];
+        const start = bundle[`app/html/${typeof startPage === 'string' && startPage ? startPage : 'index_body'}.html`];
+        if (host?.type !== 'asset' || start?.type !== 'asset') return;
+        host.source = withStartFiles(String(host.source), String(start.source));
+      },
+    },
+  };
+}
+
 /** Pages that share a library module before it joins the common chunk. */
 const CORE_SHARED_BY = 10;
 
@@ -224,7 +274,7 @@ function packagedDirs(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [...pageHead(), configFile(), packagedDirs()],
+  plugins: [...pageHead(), configFile(), packagedDirs(), startFiles()],
   define: { __APP_PAGES__: JSON.stringify(appPages()) },
   resolve: {
     alias: { '@app': resolve(root, 'app'), '@platform': resolve(root, 'platform'), '@tests': resolve(root, 'tests') },

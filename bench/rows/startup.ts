@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { median, ms, spread, type BenchContext, type Line, type Row } from '../types';
 import { PASSWORD, PHONE, seed, signedInStore } from './returning';
+import { chineseFont, INSTALL_CHINESE_FONT } from '../fonts';
 
 const LATENCIES = [0, 150];
 /**
@@ -28,9 +29,15 @@ const SETTLE_MS = 300;
  * by half a frame on average, and the medians hold still.
  */
 const FRAME_MS = 1000 / 60;
-/** Part of why the rows may be over, measured with the pages' Chinese texts put in Latin letters. */
-const NO_CJK_FONT =
-  "Where the machine has no font with Chinese glyphs (fc-list ':lang=zh'), each page's first layout looks for every new character's fallback font in vain: 5 to 10 ms more per page here (host, main window, dashboard), which the floor's text-less pages never pay";
+/**
+ * Without a font that has Chinese glyphs, each first layout of a new Chinese character looks
+ * through every font fontconfig knows for a fallback, in vain: part of each page's first layout
+ * (host, main window, dashboard) that the floors' text-less pages never pay and a phone, which
+ * always has such a font, does not pay either. The rows still judge, and say so.
+ */
+function noChineseFont(): string {
+  return `measured without a font with Chinese glyphs (fc-list ':lang=zh' lists none): each page's first layout searched for every new Chinese character's fallback font in vain, which a phone never does and the floors' empty pages never pay, so ours is longer than on a phone; install one (${INSTALL_CHINESE_FONT}) for a fair figure`;
+}
 
 // Runs in a page: loads empty iframes and sends bare round trips, as the chains need.
 // Plain script text, so that the bench's loader adds nothing the browser lacks.
@@ -109,7 +116,15 @@ function phaseNote(runs: Run[], keys: string[]): string {
   return `phases (medians): ${parts.join(', ')}, on screen ${ms(median(runs.map((r) => r.ms)))}`;
 }
 
-function judge(what: string, runs: Run[], floor: number[], phases: string[], whyOver: string): Line {
+/** The machine's font with Chinese glyphs; a warning on the console while there is none. */
+function fontOrWarn(): string | null {
+  const font = chineseFont();
+  if (!font) process.stderr.write(`warning: ${noChineseFont()}\n`);
+  return font;
+}
+
+/** `font` is the machine's font with Chinese glyphs; the note says when there is none. */
+export function judge(what: string, runs: Run[], floor: number[], phases: string[], whyOver: string, font: string | null): Line {
   const ours = runs.map((r) => r.ms);
   const ratio = median(ours) / median(floor);
   const ok = ratio <= BUDGET_RATIO;
@@ -117,6 +132,7 @@ function judge(what: string, runs: Run[], floor: number[], phases: string[], why
   const perRun = ours.map((t, i) => t / floor[i]);
   const spreads = `${runs.length} runs, quartiles: ours ${spread(ours, ms)}, floor ${spread(floor, ms)}, ratio per run ${spread(perRun, (x) => x.toFixed(2))}`;
   const note = `${spreads}; requests in order: ${runs[runs.length - 1].requests.join(', ')}; ${phaseNote(runs, phases)}`;
+  const over = ok ? '' : `. Over budget (${ms(BUDGET_RATIO * median(floor))} allowed): ${whyOver}`;
   return {
     what,
     result: `median ${ms(median(ours))}, worst ${ms(Math.max(...ours))}`,
@@ -124,7 +140,7 @@ function judge(what: string, runs: Run[], floor: number[], phases: string[], why
     ratio: ratio.toFixed(2),
     budget: `ratio <= ${BUDGET_RATIO}`,
     ok,
-    note: ok ? note : `${note}. Over budget (${ms(BUDGET_RATIO * median(floor))} allowed): ${whyOver}`,
+    note: font ? `${note}${over}; Chinese font: ${font}` : `${noChineseFont().replace(/^m/, 'M')}. ${note}${over}`,
   };
 }
 
@@ -198,7 +214,7 @@ async function done(page: Page): Promise<void> {
   await new Promise((r) => setTimeout(r, SETTLE_MS));
 }
 
-interface Run {
+export interface Run {
   ms: number;
   requests: string[];
   phases: Record<string, number>;
@@ -236,7 +252,8 @@ async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
   try {
     await page.goto(`${ctx.baseUrl}/`);
     // The tap counts only once the sign-in page has bound its button.
-    await page.waitForFunction(`window.__container.stack().some((w) => w.name === 'login' && w.ready)`);
+    // A function, not a string: the host's page policy refuses string evaluation.
+    await page.waitForFunction(() => (window as unknown as { __container: { stack(): { name: string; ready: boolean }[] } }).__container.stack().some((w) => w.name === 'login' && w.ready));
     const login = page.frameLocator('iframe[name="login"]');
     await login.getByPlaceholder('请输入手机号').fill(PHONE);
     await login.getByPlaceholder('请输入密码').fill(PASSWORD);
@@ -264,6 +281,7 @@ async function signInFloorOnce(page: Page): Promise<number> {
 export const coldStart: Row = {
   name: 'cold start',
   async run(ctx: BenchContext): Promise<Line[]> {
+    const font = fontOrWarn();
     const lines: Line[] = [];
     for (const latency of LATENCIES) {
       ctx.setLatency(0);
@@ -293,7 +311,8 @@ export const coldStart: Row = {
           ours,
           floor,
           ['root opened', 'root ready', 'root#workspace opened', 'root#workspace ready', '/datacount/guidedata answered'],
-          `the floor's five documents are empty; ours runs the host's script and lays out its loading label before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready, and lays out the counters and the progress label in the frame after the reply (see the phases). ${NO_CJK_FONT}`,
+          `the floor's five documents are empty; ours runs the host's script and lays out its loading label before the first window opens, then loads, runs and lays out the main window and, after its timer, the dashboard, whose counters' request leaves only once the dashboard is ready, and lays out the counters and the progress label in the frame after the reply (see the phases)`,
+          font,
         ),
       );
     }
@@ -305,6 +324,7 @@ export const coldStart: Row = {
 export const signIn: Row = {
   name: 'sign-in',
   async run(ctx: BenchContext): Promise<Line[]> {
+    const font = fontOrWarn();
     const lines: Line[] = [];
     for (const latency of LATENCIES) {
       ctx.setLatency(latency);
@@ -330,7 +350,8 @@ export const signIn: Row = {
           ours,
           floor,
           ['/account/login answered', 'index_body opened', 'index_body ready', '/merchant/my answered', '/merchant/select answered'],
-          `the floor's page is empty; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and then lays out the name it was given. ${NO_CJK_FONT}`,
+          `the floor's page is empty; ours loads, runs and lays out the main window before it can ask for the merchants (opened to ready in the phases), and then lays out the name it was given`,
+          font,
         ),
       );
     }

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { globSync } from 'tinyglobby';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CSP, CSP_META, HOST_CSP, HOST_CSP_META, PAGE_HEAD, isAppPage, sharedPage, withPolicy } from '../../vite.config';
+import { CSP, CSP_META, HOST_CSP, HOST_CSP_META, PAGE_HEAD, isAppPage, pageFiles, sharedPage, withPolicy, withStartFiles } from '../../vite.config';
 
 const root = resolve(import.meta.dirname, '../..');
 const sources = globSync('app/html/**/*.html', { cwd: root });
@@ -83,6 +83,41 @@ describe('the shared page head', () => {
         expect(scripts.length, file).toBeGreaterThan(0);
         for (const tag of scripts) expect(tag, file).toContain('blocking="render"');
       }
+    });
+
+    it("the host page fetches the start page's scripts and style sheets as it boots, each once, after its own", () => {
+      const host = files.get('index.html')!;
+      const start = pageFiles(files.get('app/html/index_body.html')!);
+      expect(start.scripts.length).toBeGreaterThan(1);
+      expect(start.styles.length).toBeGreaterThan(1);
+      const head = /<head>([\s\S]*?)<\/head>/.exec(host)![1]!;
+      const preloaded = [...head.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+      const styles = [...head.matchAll(/<link rel="preload" as="style" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+      for (const s of start.scripts) expect(preloaded, s).toContain(s);
+      expect(styles).toEqual(start.styles);
+      expect(new Set(preloaded).size).toBe(preloaded.length);
+      // The host's own script and sheet come first: its start does not wait behind the page's files.
+      const own = pageFiles(host);
+      expect(head.indexOf(own.scripts[0]!)).toBeLessThan(head.indexOf(start.scripts[0]!));
+      expect(head.indexOf(own.styles[0]!)).toBeLessThan(head.indexOf(start.styles[0]!));
+      for (const file of [...start.scripts, ...start.styles]) expect(files.has(file.slice(1)), file).toBe(true);
+    });
+
+    describe('the start files added to a host page', () => {
+      const hostHtml = '<html><head>\n    <script type="module" crossorigin src="/a.js"></script>\n    <link rel="stylesheet" crossorigin href="/a.css">\n  </head><body></body></html>';
+      const added = (out: string) => out.slice(hostHtml.indexOf('</head>') - 3, out.indexOf('</head>')).match(/<link [^>]+>/g) ?? [];
+      it.each([
+        [
+          "the page's own, scripts then style sheets, not what the host loads itself",
+          '<script type="module" blocking="render" crossorigin src="/p.js"></script><link rel="modulepreload" crossorigin href="/a.js"><link rel="modulepreload" crossorigin href="/q.js"><link rel="stylesheet" crossorigin href="/a.css"><link rel="stylesheet" crossorigin href="/p.css">',
+          ['<link rel="modulepreload" crossorigin href="/p.js">', '<link rel="modulepreload" crossorigin href="/q.js">', '<link rel="preload" as="style" crossorigin href="/p.css">'],
+        ],
+        ['nothing when the page loads only what the host does', '<script type="module" crossorigin src="/a.js"></script><link rel="stylesheet" crossorigin href="/a.css">', []],
+      ])('%s', (_case, pageHead, links) => {
+        const out = withStartFiles(hostHtml, `<html><head>${pageHead}</head><body></body></html>`);
+        expect(added(out)).toEqual(links);
+        if (!links.length) expect(out).toBe(hostHtml);
+      });
     });
 
     it('every page that asked for the bar has it, with its title as the heading', () => {
