@@ -95,7 +95,6 @@ export function createClient(d: ClientDeps): Client {
     const url = withQuery(address, body);
     const req: HttpRequest = { url, method: kind === 'get' ? 'GET' : 'POST', headers: sessionHeaders(url, noauth), timeoutMs: TIMEOUT_MS };
     if (kind === 'post') req.form = body;
-    if (kind === 'get') log(`GET ${url}`);
     const shortToast = kind === 'get' ? 3000 : 500;
 
     const unusable = (reply: unknown) => {
@@ -132,6 +131,8 @@ export function createClient(d: ClientDeps): Client {
         onFail?.();
       },
     );
+    // Logged once the request is on its way: the log line costs the container a write.
+    if (kind === 'get') log(`GET ${url}`);
   }
 
   return {
