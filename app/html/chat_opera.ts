@@ -101,3 +101,5 @@ render(
   box,
 );
 $on(qs('#shade'), 'click', (e) => e.target === e.currentTarget && close());
+// The chat under the frame listens for the back key too: the frame, on top, takes it and closes alone.
+page.on('backKey', close);

@@ -60,8 +60,14 @@ function placeSave(): void {
   main.classList.toggle('save-inline', inline);
 }
 
+/** As the back button: nothing saved. */
+const close = () => page.frame.close();
+
+// The window under the editor (the conversation listens for the back key too) stays open.
+page.on('backKey', close);
+
 page.ready(() => {
-  $on(qs('#back'), 'click', () => page.frame.close());
+  $on(qs('#back'), 'click', close);
   $delegate(document, '.preset', 'click', (_ev, chip) => mark(chip));
   $delegate(current, '.mine', 'click', (_ev, chip) => {
     tags = withoutTag(tags, chip.textContent ?? '');
