@@ -250,8 +250,23 @@ const CORE_SHARED_BY = 10;
  */
 const PAGE_BASE = /\/(platform\/(page|calltext|gestures|refresh)\.ts|app\/script\/(kx\/[^/]+|dom|rootfont|windows|lock)\.ts|app\/css\/common\.css)$/;
 
+/**
+ * Of those, the pure helpers that templates shared beyond the pages use (a customer row's dates,
+ * a bubble's file address), with the configuration they read. They get a chunk of their own,
+ * which takes the place of the configuration's, so a page still loads as many chunks: a module
+ * that imports them outside a container page (the bench's floors) does not run the container's
+ * start-up with them, as it would from `core`. They must import nothing from `core`.
+ */
+const PAGE_HELPERS = /\/(app\/script\/kx\/(format|endpoints)\.ts|app\/res\/config\.json)$/;
+
+const moduleId = (id: string) => id.replace(/\\/g, '/').split('?')[0];
+
 export function isPageLibrary(id: string): boolean {
-  return PAGE_BASE.test(id.replace(/\\/g, '/').split('?')[0]);
+  return PAGE_BASE.test(moduleId(id)) && !isPageHelper(id);
+}
+
+export function isPageHelper(id: string): boolean {
+  return PAGE_HELPERS.test(moduleId(id));
 }
 
 // Folders the pages and the container address by path (the emoticon board reads a folder, the
@@ -295,7 +310,10 @@ export default defineConfig({
           // What nearly every page loads (the page's side of the container, kx, the DOM helpers,
           // the root font) comes as one chunk rather than ten, each of which a page would fetch
           // and link before its script runs. The host keeps its own few.
-          groups: [{ name: 'core', minShareCount: CORE_SHARED_BY, test: (id: string) => isPageLibrary(id) }],
+          groups: [
+            { name: 'core', minShareCount: CORE_SHARED_BY, test: (id: string) => isPageLibrary(id) },
+            { name: 'helpers', minShareCount: CORE_SHARED_BY, test: (id: string) => isPageHelper(id) },
+          ],
         },
       },
     },

@@ -1,5 +1,5 @@
 // A bench row is a module: it measures one thing and answers table lines.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 export interface BenchContext {
   /** The sandbox serving the build, e.g. http://127.0.0.1:40123 */
@@ -47,3 +47,28 @@ export function spread(xs: number[], fmt: (x: number) => string): string {
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (t: number): string => `${t.toFixed(1)} ms`;
+
+// Waits are functions, not strings: the pages' policy refuses evaluating a string, which
+// waitForFunction does with one as soon as it has to poll. A function runs in the page on its
+// own, so it names nothing from here but its argument.
+
+/** The container's windows, as its test hook lists them. */
+export interface Stacked {
+  name: string;
+  ready: boolean;
+  groups: { frames: string[] }[];
+}
+
+export type HostWindow = { __container: { stack(): Stacked[] } };
+
+/** Until the container's window `name` is open and ready, or with `open` false, gone from its stack. */
+export async function windowState(page: Page, name: string, open = true, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    ([n, o]) => {
+      const windows = (window as unknown as HostWindow).__container.stack();
+      return o ? windows.some((w) => w.name === n && w.ready) : !windows.some((w) => w.name === n);
+    },
+    [name, open] as const,
+    { timeout },
+  );
+}

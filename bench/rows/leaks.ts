@@ -5,7 +5,7 @@
 // is back within 5 MB of where it started, and the container holds no more iframes, pages,
 // listeners or timers than before.
 import type { CDPSession, Frame, Page } from '@playwright/test';
-import { type BenchContext, type Line, type Row } from '../types';
+import { windowState, type BenchContext, type HostWindow, type Line, type Row } from '../types';
 import { seed, signedInStore } from './returning';
 
 const OPENS = 100;
@@ -86,7 +86,7 @@ async function openAndCloseSetup(page: Page): Promise<void> {
   await frameOf(page, 'root').click('#btn-setup');
   await ready;
   await frameOf(page, SETUP).click('#back');
-  await page.waitForFunction(`!window.__container.stack().some((w) => w.name === ${JSON.stringify(SETUP)})`);
+  await windowState(page, SETUP, false);
 }
 
 async function switchTab(page: Page, index: number): Promise<void> {
@@ -107,15 +107,15 @@ async function openAndCloseProfile(page: Page): Promise<void> {
   const ready = page.evaluate(`window.__container.whenReady(${JSON.stringify(PROFILE)})`);
   await frameOf(page, 'root#customer1').click('.customer');
   await ready;
-  await page.waitForFunction(`document.querySelectorAll('iframe[name^="${PROFILE}#"]').length === 4`);
+  await page.waitForFunction((p) => document.querySelectorAll(`iframe[name^="${p}#"]`).length === 4, PROFILE);
   for (const tab of ['behavior_trace', 'pay_trace']) {
-    await page.waitForFunction(`(() => {
-      const c = document.querySelector('iframe[name="${PROFILE}#${tab}"]')?.contentDocument?.querySelector('canvas');
+    await page.waitForFunction((name) => {
+      const c = document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`)?.contentDocument?.querySelector('canvas');
       return !!c && !c.closest('.hidden');
-    })()`);
+    }, `${PROFILE}#${tab}`);
   }
   await frameOf(page, PROFILE).click('#back');
-  await page.waitForFunction(`!window.__container.stack().some((w) => w.name === ${JSON.stringify(PROFILE)})`);
+  await windowState(page, PROFILE, false);
 }
 
 const COUNTED: (keyof Counts)[] = ['iframes', 'pages', 'readyListeners', 'timers', 'documents', 'nodes', 'jsEventListeners'];
@@ -146,7 +146,7 @@ export const leaks: Row = {
       const cdp = await context.newCDPSession(page);
       await page.goto(`${ctx.baseUrl}/`);
       await frameOf(page, 'root').waitForSelector('#merchant-name:not(:empty)');
-      await page.waitForFunction(`window.__container.stack()[0]?.groups[0]?.frames.length === 3`);
+      await page.waitForFunction(() => (window as unknown as HostWindow).__container.stack()[0]?.groups[0]?.frames.length === 3);
       // One round first, so that what is made once and kept (caches, compiled code) is in the start.
       await cycle(page, 1, 3);
       const before = await counts(page, cdp);
@@ -188,9 +188,9 @@ async function openAndCloseReminders(page: Page): Promise<void> {
   const ready = page.evaluate(`window.__container.whenReady(${JSON.stringify(NOTICE)})`);
   await frameOf(page, 'root').click('#btn-notice');
   await ready;
-  await page.waitForFunction(`document.querySelector('iframe[name="${NOTICE}#notice_con"]')?.contentDocument?.querySelectorAll('.msg-item').length === 15`);
+  await page.waitForFunction((name) => document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`)?.contentDocument?.querySelectorAll('.msg-item').length === 15, `${NOTICE}#notice_con`);
   await frameOf(page, NOTICE).click('#back');
-  await page.waitForFunction(`!window.__container.stack().some((w) => w.name === ${JSON.stringify(NOTICE)})`);
+  await windowState(page, NOTICE, false);
 }
 
 async function reminderRequests(baseUrl: string): Promise<number> {

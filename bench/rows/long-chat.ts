@@ -4,7 +4,7 @@
 // live messages from the sandbox to their bubble at the bottom of the whole history, beside a
 // bare WebSocket echo through the same server.
 import type { Frame, Page } from '@playwright/test';
-import { median, ms, type BenchContext, type Line, type Row } from '../types';
+import { median, ms, windowState, type BenchContext, type Line, type Row } from '../types';
 import { seed, signedInStore } from './returning';
 import { staticRenders } from './static-floor';
 
@@ -104,7 +104,7 @@ const ECHO = `async (n) => {
 }`;
 
 async function conversation(page: Page): Promise<Frame> {
-  await page.waitForFunction(`!!document.querySelector('iframe[name="${FRAME}"]')?.contentDocument?.querySelectorAll('#box .msg-item').length`, null, { timeout: 20_000 });
+  await page.waitForFunction((name) => !!document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`)?.contentDocument?.querySelectorAll('#box .msg-item').length, FRAME, { timeout: 20_000 });
   const f = page.frames().find((x) => x.name() === FRAME);
   if (!f) throw new Error('no conversation');
   return f;
@@ -138,7 +138,7 @@ async function chatRun({ baseUrl, browser }: BenchContext): Promise<Run> {
     await ctx.addInitScript(WATCH);
     await ctx.addInitScript(seed(store));
     await page.goto(`${baseUrl}/?start=nocustomer`);
-    await page.waitForFunction(`window.__container.stack().some((w) => w.name === 'root' && w.ready)`);
+    await windowState(page, 'root');
     await page.evaluate(OPEN);
     const frame = await conversation(page);
     await pageToStart(frame);

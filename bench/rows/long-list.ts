@@ -2,7 +2,7 @@
 // the reply's last byte in the host to its rows in the list, beside the floor (10 static rows of
 // the same markup rendered with the same template library); and the heap per row, after GC.
 import type { CDPSession, Frame, Page } from '@playwright/test';
-import { median, ms, type BenchContext, type Line, type Row } from '../types';
+import { median, ms, windowState, type BenchContext, type Line, type Row } from '../types';
 import { seed, signedInStore } from './returning';
 import { staticRenders } from './static-floor';
 
@@ -49,7 +49,7 @@ async function heap(cdp: CDPSession): Promise<{ used: number; nodes: number }> {
 }
 
 async function listFrame(page: Page): Promise<Frame> {
-  await page.waitForFunction(`!!document.querySelector('iframe[name="root#customer1"]')?.contentDocument?.querySelector('#list .customer')`, null, { timeout: 20_000 });
+  await page.waitForFunction(() => !!document.querySelector<HTMLIFrameElement>('iframe[name="root#customer1"]')?.contentDocument?.querySelector('#list .customer'), null, { timeout: 20_000 });
   const f = page.frames().find((x) => x.name() === 'root#customer1');
   if (!f) throw new Error('no customer list');
   return f;
@@ -81,7 +81,7 @@ async function pagedRun({ baseUrl, browser }: BenchContext, avatars: boolean): P
     await ctx.addInitScript(`(${WATCH_REPLIES})()`);
     await page.goto(`${baseUrl}/?start=customer_body`);
     // The tab shows its lists as the main window does when the tab becomes current.
-    await page.waitForFunction(`window.__container.stack().some((w) => w.name === 'root' && w.ready)`);
+    await windowState(page, 'root');
     await page.evaluate(SHOW);
     const list = await listFrame(page);
     await list.evaluate(`(${WATCH_ROWS})()`);

@@ -25,7 +25,7 @@ export async function staticRenders({ baseUrl, browser }: BenchContext, page: st
   const tab = await ctx.newPage();
   try {
     await tab.goto(`${baseUrl}/?start=tests/pages/container/empty`);
-    await tab.waitForFunction(`!!document.getElementById('screen')`);
+    await tab.waitForFunction(() => !!document.getElementById('screen'));
     return (await tab.evaluate(`(${RENDER})(${JSON.stringify([`/tests/pages/bench/${page}.html`, runs])})`)) as number[];
   } finally {
     await ctx.close();

@@ -58,7 +58,7 @@ export const windowOpen: Row = {
     const page = await ctx.newPage();
     try {
       await page.goto(`${baseUrl}/?start=tests/pages/container/probe`);
-      await page.waitForFunction(`!!document.querySelector('iframe[name="root"]')?.contentWindow?.probe`);
+      await page.waitForFunction(() => !!(document.querySelector<HTMLIFrameElement>('iframe[name="root"]')?.contentWindow as { probe?: unknown } | null)?.probe);
       await measure(page); // warm the caches once, as a phone that has opened windows before
       const plain = line('', await measure(page));
       const cdp = await ctx.newCDPSession(page);
