@@ -1,7 +1,7 @@
 // The chat list on the "消息" tab, as a partner uses it.
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './audit';
-import { resetSandbox, shown, stack } from './container-helpers';
+import { resetSandbox, shown, stack, topWindow } from './container-helpers';
 import { signIn as fillSignIn } from './settings-helpers';
 
 const TICKET = 'KX_CHAT_AUTH_PROD_TICKET_V1_20160111';
@@ -149,17 +149,27 @@ test('a partner without conversations sees the empty tip and no end line', async
 });
 
 test('a session key the hub refuses opens the sign-in window', async ({ page }) => {
-  const { main, list } = await messages(page);
+  const { list } = await messages(page);
   await expect(rows(list)).toHaveCount(10);
-  // The dashboard's own requests must be back before the key goes stale, or one of them opens
-  // the sign-in window first and covers the tab bar.
-  await main.getByRole('button', { name: '工作台' }).click();
+  // Every other screen's request with a bad key opens the sign-in too: the key goes bad only once
+  // the start-up's requests are answered, and then only the list connects again, as the main
+  // window has it do on each visit of the tab.
   await page.waitForLoadState('networkidle');
   await page.evaluate((k) => {
     const t = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
     localStorage.setItem(k, JSON.stringify({ ...t, SessionKey: 'expired-key' }));
   }, TICKET);
-  await main.getByRole('button', { name: '消息' }).click();
+  const refused = page.waitForResponse((r) => r.url().includes('/chat/signalr/negotiate') && r.status() === 401);
+  await page.evaluate(() => {
+    const main = document.querySelector<HTMLIFrameElement>('iframe[data-win="index_body"][data-frame=""]')!.contentWindow!;
+    type Bound = { ops: { call(win: string, frame: string, text: string): void } } | null;
+    const host = (window as unknown as { __tavrokHost: { bind(w: Window): Bound } }).__tavrokHost;
+    const call = (text: string) => host.bind(main)!.ops.call('index_body', 'message', text);
+    call('Init_Chatlist(true,true);');
+    call('Init_Chatlist(true,false);');
+  });
+  await refused;
+  await expect.poll(() => topWindow(page)).toBe('login');
   await shown(page, 'login', '登录');
 });
 
