@@ -183,7 +183,7 @@ export const longChat: Row = {
       },
     ];
     if (!lines[0].ok) {
-      lines[0].note += `. Over budget: beyond the templates the page places each bubble by its id, builds the quick links of each text, asks the container's image cache for every avatar and picture, and scrolls once to keep the reading place, which lays the list out; bubbles out of view are not laid out (content-visibility)`;
+      lines[0].note += `. Over budget: beyond the templates the page places each bubble by its id, builds the quick links of each text, asks the container's image cache for every avatar and picture, and scrolls once to keep the reading place, which lays the whole list out at once, as a scroll event right after the page must see the kept place (going to the bottom waits for the frame's own layout); bubbles out of view are not laid out (content-visibility)`;
     }
     if (!lines[1].ok) {
       lines[1].note += `. Over budget: the echo is one socket's round trip; the message also passes the hub client's dispatch, the page's render of its bubble and the scroll to the bottom, about ${ms(median(live) - median(echo))} together`;

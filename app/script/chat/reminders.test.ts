@@ -28,6 +28,9 @@ function setup(startHeight = 600) {
   return { el, r, asked, answer, ids, heights, holds, last };
 }
 
+/** Longer than a frame of the fake clock. */
+const FRAME_MS = 20;
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -132,7 +135,7 @@ describe('flags against scroll and panel events', () => {
     expect(asked.filter((a) => a.q.endTime !== '').length).toBe(loads);
   });
 
-  it('the frame shrinks by the panel and grows back; the box goes to its end 200 ms later with more than 3 rows', () => {
+  it('the frame shrinks by the panel and grows back; the box goes to its end a frame after 200 ms with more than 3 rows', () => {
     const { r, answer, heights, el } = setup(600);
     r.start();
     const toEnd = vi.spyOn(el, 'scrollTop', 'set');
@@ -140,13 +143,17 @@ describe('flags against scroll and panel events', () => {
     vi.advanceTimersByTime(300);
     expect(toEnd).not.toHaveBeenCalled();
     answer(0, [row(1), row(2), row(3), row(4)]);
+    // The four rows went to the end together, in one frame.
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(toEnd).toHaveBeenCalledTimes(1);
     toEnd.mockClear();
     r.panel(300);
     r.panel(0);
     expect(heights).toEqual([350, 300, 600]);
-    vi.advanceTimersByTime(199);
+    vi.advanceTimersByTime(200);
     expect(toEnd).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(toEnd).toHaveBeenCalledTimes(2);
+    // Both moves asked for the end; the next frame goes there once.
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(toEnd).toHaveBeenCalledTimes(1);
   });
 });
