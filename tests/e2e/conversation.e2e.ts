@@ -152,3 +152,20 @@ test('voices play and stop on a second tap; a missing file toasts; cards and not
   await expect.poll(names).toContain('web_container');
   expect(await paramsOf(page, 'web_container')).toEqual({ url: `${origin}/mall/tavrok/about.aspx` });
 });
+
+test('goods, article, activity and coupon cards show their pictures and open their mall pages', async ({ page }) => {
+  const frame = await openConversation(page);
+  await scrollTop(frame);
+  await expect.poll(() => frame.locator('.msg-item').count()).toBe(20);
+  const names = async () => (await stack(page)).map((w) => w.name);
+  for (const [id, card] of [[920, '.goods-item'], [921, '.article-card'], [922, '.article-card'], [923, '.article-card']] as const) {
+    const el = frame.locator(`.msg-item[data-id="${id}"] ${card}`);
+    await expect.poll(() => el.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), `picture of ${id}`).toBeGreaterThan(0);
+    await el.click();
+    await expect.poll(names).toContain('web_container');
+    const { url } = (await paramsOf(page, 'web_container')) as { url: string };
+    expect((await page.request.get(url)).status(), `page of ${id}: ${url}`).toBe(200);
+    await page.frameLocator('iframe[name="web_container"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(names).not.toContain('web_container');
+  }
+});
