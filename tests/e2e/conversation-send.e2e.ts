@@ -100,3 +100,21 @@ test.describe('voice', () => {
     await expect(frame.locator('#recording')).toBeHidden();
   });
 });
+
+test('an article picked goes out as its card; its tap opens the article, also when its address has no scheme', async ({ page }) => {
+  const frame = await openConversation(page);
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '文章' }).click();
+  const picker = page.frameLocator('iframe[name="select-article"]');
+  await picker.locator('.share-row', { hasText: '红糖姜茶的正确冲泡方法' }).getByRole('button', { name: '确定' }).click();
+  const card = frame.locator('.msg-item.right .article-card', { hasText: '红糖姜茶的正确冲泡方法' });
+  await expect(card).toHaveCount(1);
+  const sent = (await hubCalls(page, 'guideSendToUser')) as { args: unknown[] }[];
+  expect(sent.map((s) => s.args[1])).toEqual([4]);
+  const [picked] = JSON.parse(String(sent[0].args[2])) as { Id: number; Url: string }[];
+  expect(picked).toMatchObject({ Id: 305, Url: expect.not.stringMatching(/^https?:/) });
+
+  await card.click();
+  await expect.poll(() => paramsOf(page, 'web_container')).toEqual({ url: `http://${picked.Url}` });
+  await expect.poll(() => page.frames().find((f) => f.name() === 'web_container#webPage')?.url()).toBe(`http://${picked.Url}`);
+});

@@ -13,10 +13,13 @@ import { webAddress } from '@app/html/web_container.address';
 const SHADE = 'rgba(0,0,0,0.6)';
 const OVERLAY = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
 
-/** A card's page: an http(s) address, or a path of the mall; nothing else opens. */
+/**
+ * A card's page: a path of the mall, or a web address, with or without its scheme (the web
+ * view takes "host/path" as http); any other scheme opens nothing.
+ */
 export function openWeb(url: unknown): void {
   const text = String(url ?? '').trim();
-  const address = text.startsWith('/') && !text.startsWith('//') ? new URL(text, kx.wechatUrl).href : /^https?:\/\//i.test(text) ? webAddress(text) : null;
+  const address = text.startsWith('/') && !text.startsWith('//') ? new URL(text, kx.wechatUrl).href : webAddress(text);
   if (address) openWindow('web_container', { url: address }, { background: SHADE, opaque: false });
 }
 
