@@ -14,6 +14,10 @@ describe('the contact save keeps the profile', () => {
     expect(f).toEqual({ openid: 'oC1151', realname: '王小明', gender: '1', age: '30', phone, province: '440000', city: '440300', area: '440305', address: '科技园', qq: '12345', email });
   });
 
+  it('keeps an age the profile leaves empty empty, rather than making it 0', () => {
+    expect(editFields('oC9', { ...PROFILE, Age: '' }, { phone: '13912345678' }).age).toBe('');
+  });
+
   it('sends every key present for an empty profile, gender and age 0', () => {
     expect(editFields('oC9', { Realname: null, Gender: null }, { phone: '13912345678' })).toEqual({
       openid: 'oC9', realname: '', gender: '0', age: '0', phone: '13912345678', province: '', city: '', area: '', address: '', qq: '', email: '',

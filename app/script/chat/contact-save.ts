@@ -19,6 +19,8 @@ export type ContactChange = { phone: string } | { email: string };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown): string => (v === null || v === undefined || v === '' ? '0' : String(v));
+// An age left empty stays empty: the profile form shows 0 as an age.
+const age = (v: unknown): string => (v === null || v === undefined ? '0' : String(v));
 
 /** A detail reply the save can build on: a record, not a text, a list or nothing. */
 export function isProfile(v: unknown): v is ProfileFields {
@@ -32,7 +34,7 @@ export function editFields(openid: string, profile: ProfileFields | null | undef
     openid,
     realname: text(p.Realname),
     gender: num(p.Gender),
-    age: num(p.Age),
+    age: age(p.Age),
     phone: 'phone' in change ? change.phone : text(p.Phone),
     province: text(p.Province),
     city: text(p.City),
