@@ -128,6 +128,7 @@ $delegate(listEl, '.reply', 'click', (_e, el) => {
   row.selected = !row.selected;
   draw();
 });
+$on(qs('#back'), 'click', () => page.win.close());
 $on(editBtn, 'click', () => setEditing(!editing));
 $on(actionBtn, 'click', () => {
   if (editing) return remove();

@@ -1,5 +1,5 @@
 // Frames: pages (or web addresses) in a rectangle of their window, stacked in open order.
-import type { FrameAttributes, FrameOptions } from '../api';
+import type { FrameAttributes, FrameOptions, Rect } from '../api';
 import { createPage, destroyPage, namedBox, raise, type FrameRec, type PageHandle, type WinRec } from './model';
 import { isWebAddress, resolvePagePath } from './paths';
 import { placeAt } from './rect';
@@ -18,7 +18,7 @@ export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | nu
   if (open) {
     if (!opts.reload) {
       raise(open.el);
-      if (opts.rect) placeAt(open.el, opts.rect);
+      if (opts.rect) placeAt(open.el, (open.rect = { ...opts.rect }));
       applyHidden(open, opts.hidden ?? false);
       return open;
     }
@@ -28,7 +28,7 @@ export function openFrame(caller: PageHandle, opts: FrameOptions): FrameRec | nu
   placeAt(el, opts.rect);
   raise(el);
   win.el.appendChild(el);
-  const rec: FrameRec = { name: opts.name, el, page: null, hidden: false, bounce: opts.bounce ?? false, overlay: opts.overlay === true };
+  const rec: FrameRec = { name: opts.name, el, page: null, hidden: false, bounce: opts.bounce ?? false, overlay: opts.overlay === true, rect: { ...opts.rect } };
   if (path) {
     rec.page = createPage(win, opts.name, path, opts.params ?? {}, el, opts.scrollBars !== false);
   } else {
@@ -73,9 +73,14 @@ export function removeFrame(win: WinRec, name: string): void {
 export function setFrame(caller: PageHandle, name: string | undefined, attrs: FrameAttributes): void {
   const rec = caller.win.frames.get(name || caller.frame);
   if (!rec) return;
-  if (attrs.rect) placeAt(rec.el, attrs.rect);
+  // A height alone (the chat pages on their input panel) keeps the frame's place and width.
+  if (attrs.rect) placeAt(rec.el, (rec.rect = { ...rec.rect, ...given(attrs.rect) }));
   if (attrs.bounce !== undefined) rec.bounce = attrs.bounce;
   if (attrs.hidden !== undefined) applyHidden(rec, attrs.hidden);
+}
+
+function given(rect: Rect): Rect {
+  return Object.fromEntries(Object.entries(rect).filter(([, v]) => v !== undefined)) as Rect;
 }
 
 /** Steps a web frame back through the entries it added itself; false when it added none. */

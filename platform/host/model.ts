@@ -1,5 +1,6 @@
 // The host's records of what is on screen: windows, their frames and groups, and the
 // page that runs in each iframe.
+import type { Rect } from '../api';
 import type { PageSide } from '../bridge';
 import type { WebHistory } from './webhistory';
 
@@ -36,6 +37,8 @@ export interface FrameRec {
   hidden: boolean;
   bounce: boolean;
   overlay: boolean;
+  /** Where it stands; a later rect that names some sides only keeps the others. */
+  rect: Rect;
   web?: { iframe: HTMLIFrameElement; history: WebHistory };
 }
 

@@ -73,6 +73,9 @@ test.describe('frames and groups', () => {
     const box = page.locator('.frame[data-name="ov"]');
     const screen = (await page.locator('#screen').boundingBox())!;
     expect(await box.boundingBox()).toEqual({ x: 10, y: 50, width: screen.width - 10, height: 200 });
+    // A new height alone leaves the frame where it stands.
+    await root.evaluate(() => window.probe.frame.set('ov', { rect: { h: 120 } }));
+    expect(await box.boundingBox()).toEqual({ x: 10, y: 50, width: screen.width - 10, height: 120 });
     await root.evaluate(() => window.probe.frame.set('ov', { hidden: true }));
     await expect(box).toBeHidden();
     await root.evaluate(() => window.probe.frame.set('ov', { hidden: false, rect: { x: 0, y: 0, w: 100, h: 'auto' } }));

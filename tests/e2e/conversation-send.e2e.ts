@@ -1,6 +1,6 @@
 // Composing in 王小明's conversation: texts through the input bar, refusals, voice, picks.
 import { expect, test } from './audit';
-import { paramsOf, resetSandbox, toasts } from './container-helpers';
+import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 import { barBox, hubCalls, openConversation, storedTexts, typeAndSend } from './conversation-helpers';
 import { microphone } from './fake-microphone';
 
@@ -45,10 +45,15 @@ test('emoticon board puts its text in the box; extras open the pickers with thei
   // The message frame ends at the bar, with a board raised too.
   const frameEnd = () => page.evaluate(() => document.querySelector('[data-name="msg_detail_con"]')!.getBoundingClientRect().bottom);
   const barTop = () => page.evaluate(() => document.querySelector('.chatbar')!.getBoundingClientRect().top);
+  // ... and starts under the window's bar, whatever the boards do, so the bar's buttons stay in reach.
+  const frameTop = () => page.evaluate(() => document.querySelector('[data-name="msg_detail_con"]')!.getBoundingClientRect().top);
+  const headerEnd = await page.frameLocator('iframe[name="msg_detail"]').locator('header').evaluate((h) => h.getBoundingClientRect().bottom);
   expect(Math.abs((await frameEnd()) - (await barTop()))).toBeLessThan(1);
+  expect(await frameTop()).toBe(headerEnd);
   await page.getByRole('button', { name: '表情', exact: true }).click();
   await expect(page.getByRole('button', { name: '[微笑]' })).toBeVisible();
   expect(await frameEnd()).toBeLessThanOrEqual((await barTop()) + 1);
+  expect(await frameTop()).toBe(headerEnd);
   await page.getByRole('button', { name: '[微笑]' }).click();
   await expect(barBox(page)).toHaveValue('[微笑]');
 
@@ -56,6 +61,10 @@ test('emoticon board puts its text in the box; extras open the pickers with thei
   await page.getByRole('button', { name: '快速回复' }).click();
   await expect.poll(() => paramsOf(page, 'quick_reply')).toEqual({ parentWin: 'msg_detail', parenFrame: 'msg_detail_con', callback: 'selectTypeCallback' });
   await expect(page.getByRole('group', { name: '更多' })).toBeHidden();
+  expect(await frameTop()).toBe(headerEnd);
+  await page.frameLocator('iframe[name="quick_reply"]').getByRole('button', { name: '返回' }).click();
+  await page.frameLocator('iframe[name="msg_detail"]').getByRole('button', { name: '标签' }).click();
+  await expect.poll(async () => (await stack(page)).find((w) => w.name === 'msg_detail')?.frames.map((f) => f.name)).toContain('choosetag');
 });
 
 test.describe('voice', () => {
@@ -70,12 +79,16 @@ test.describe('voice', () => {
       await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
       await page.mouse.down();
       await expect(page.getByRole('button', { name: '松开结束' })).toBeVisible();
+      await expect(frame.locator('#recording')).toBeVisible();
       await page.waitForTimeout(ms);
       if (out) await page.mouse.move(b.x + b.width / 2, b.y - 80);
       await page.mouse.up();
     };
     await hold(1500);
     await expect(frame.locator('.msg-item.right .bubble.voice')).toHaveCount(1);
+    // The recording tip is a moving picture.
+    const picture = async (tip: string) => (await page.request.get(await frame.locator(tip).evaluate((img) => (img as HTMLImageElement).src))).text();
+    expect(await picture('#recording')).toContain('<animate');
     const sent = (await hubCalls(page, 'guideSendToUser')) as { args: unknown[] }[];
     expect(sent).toHaveLength(1);
     expect(sent[0].args[1]).toBe(1);
