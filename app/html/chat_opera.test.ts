@@ -60,6 +60,13 @@ describe('chat_opera', () => {
     expect(fake.frames.closed).toEqual([]);
   });
 
+  it('"转到" opens the link in the web view over a dark shade and closes', async () => {
+    const fake = await open({ text: 'www.tavrok.com/a?b=1', link: ['www.tavrok.com/a?b=1'], tel: [], email: [], openid: 'oC1151' });
+    row('转到    www.tavrok.com/a?b=1').click();
+    expect(fake.windows.opened).toEqual([expect.objectContaining({ name: 'web_container', params: { url: 'www.tavrok.com/a?b=1' }, bounce: false, background: 'rgba(0,0,0,0.6)' })]);
+    expect(fake.frames.closed).toHaveLength(1);
+  });
+
   it.each([
     { what: 'a text', data: 'wrong shape' },
     { what: 'a list', data: [PROFILE] },

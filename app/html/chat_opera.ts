@@ -72,7 +72,7 @@ for (const link of info.link)
   rows.push({
     label: `转到${GAP}${link}`,
     run: () => {
-      openWindow('web_container', { url: link });
+      openWindow('web_container', { url: link }, { background: 'rgba(0,0,0,0.6)' });
       close();
     },
   });
