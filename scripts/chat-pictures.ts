@@ -1,5 +1,6 @@
-// Draws the chat input bar's button and board pictures and the voice tips into
-// app/wgt/image: flat white glyphs on a round tile, 96 px. Run: npx tsx scripts/chat-pictures.ts
+// Draws the chat input bar's button and board pictures and the too-short voice tip into
+// app/wgt/image: flat white glyphs on a round tile, 96 px (the recording tip, animated, is
+// voice-recording.svg). Run: npx tsx scripts/chat-pictures.ts
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
@@ -44,5 +45,4 @@ draw('icon-discount.png', [235, 80, 90], minus(box(20, 32, 76, 64), any(circle(2
 draw('icon-quick.png', [60, 180, 120], (x, y) => (y >= 20 && y <= 50 && x >= 56 - (y - 20) * 0.8 && x <= 64 - (y - 20) * 0.8) || (y >= 46 && y <= 76 && x >= 44 - (y - 76) * 0.8 - 8 && x <= 44 - (y - 76) * 0.8));
 draw('icon-promotion.png', [150, 100, 220], any((x, y) => x >= 26 && x <= 62 && Math.abs(y - 48) <= (x - 26) * 0.5 + 6, box(62, 24, 68, 72)));
 draw('dztc2.png', [230, 170, 40], any(minus(box(24, 36, 72, 72), box(28, 40, 68, 68)), box(24, 28, 72, 36), box(45, 28, 51, 72)));
-draw('voice-recording.png', [40, 40, 40], any(mic, ring(48, 48, 42, 3)));
 draw('voice-short.png', [40, 40, 40], any(box(45, 22, 51, 58), circle(48, 70, 4)));

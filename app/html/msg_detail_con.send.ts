@@ -37,7 +37,7 @@ type CardList = unknown[];
 export function installComposer(c: Conversation): void {
   const recordingTip = qs<HTMLImageElement>('#recording');
   const shortTip = qs<HTMLImageElement>('#tooshort');
-  recordingTip.src = `${WGT}voice-recording.png`;
+  recordingTip.src = `${WGT}voice-recording.svg`;
   shortTip.src = `${WGT}voice-short.png`;
 
   /** Sends one message; resolves true once the hub accepted it and it shows. */
