@@ -169,3 +169,35 @@ test('goods, article, activity and coupon cards show their pictures and open the
     await expect.poll(names).not.toContain('web_container');
   }
 });
+
+test('with a board up the top loads nothing; once it is down the next page comes; after the end only a board up and down asks again', async ({ page }) => {
+  const frame = await openConversation(page);
+  const asked = async () => (await hubCalls(page, 'guideGetMessage')).length;
+  const board = (name: '表情' | '键盘') => page.getByRole('button', { name, exact: true }).click();
+  const first = await asked();
+
+  await board('表情');
+  await scrollTop(frame);
+  await page.waitForTimeout(500);
+  expect(await asked()).toBe(first);
+  expect(await frame.locator('.msg-item').count()).toBe(10);
+  expect(await toasts(page)).not.toContain('正在加载历史记录...');
+  await board('键盘');
+  await scrollTop(frame);
+  await expect.poll(() => frame.locator('.msg-item').count()).toBe(20);
+
+  for (const shown of [30, 35]) {
+    await scrollTop(frame);
+    await expect.poll(() => frame.locator('.msg-item').count()).toBe(shown);
+  }
+  await scrollTop(frame);
+  await expect.poll(() => toasts(page)).toContain('没有更多历史记录');
+  const atEnd = await asked();
+  await scrollTop(frame);
+  await page.waitForTimeout(300);
+  expect(await asked()).toBe(atEnd);
+  await board('表情');
+  await board('键盘');
+  await scrollTop(frame);
+  await expect.poll(asked).toBe(atEnd + 1);
+});
