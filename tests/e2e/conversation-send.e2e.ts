@@ -3,6 +3,7 @@ import { expect, test } from './audit';
 import { paramsOf, resetSandbox, stack, toasts } from './container-helpers';
 import { barBox, hubCalls, openConversation, storedTexts, typeAndSend } from './conversation-helpers';
 import { microphone } from './fake-microphone';
+import { callIn } from './share-helpers';
 
 test.beforeEach(async ({ page }) => resetSandbox(page));
 
@@ -130,4 +131,31 @@ test('an article picked goes out as its card; its tap opens the article, also wh
   await card.click();
   await expect.poll(() => paramsOf(page, 'web_container')).toEqual({ url: `http://${picked.Url}` });
   await expect.poll(() => page.frames().find((f) => f.name() === 'web_container#webPage')?.url()).toBe(`http://${picked.Url}`);
+});
+
+test('empty picks send nothing; a card whose title holds "[恐惧]" goes out with "[惊恐]"; the sex sheet picks the package kind', async ({ page }) => {
+  await openConversation(page);
+  for (const callback of ['selectProductCallback', 'selectArticleCallback', 'selectActivityCallback', 'selectBonusCallback', 'selectTypeCallback'])
+    await callIn(page, 'msg_detail', `${callback}([]);`, 'msg_detail_con');
+  const card = { Id: 502, Title: '好怕[恐惧]', Description: '养生组合套餐B', Image: '/upload/goods/502.png', Url: 'http://m.test/502' };
+  await callIn(page, 'msg_detail', `selectProductCallback(${JSON.stringify([card])});`, 'msg_detail_con');
+  const sends = async () => (await hubCalls(page, 'guideSendToUser')) as { args: unknown[] }[];
+  await expect.poll(async () => (await sends()).length).toBe(1);
+  await page.waitForTimeout(300);
+  const sent = await sends();
+  expect(sent).toHaveLength(1);
+  expect(sent[0].args[1]).toBe(3);
+  expect(JSON.parse(String(sent[0].args[2]))).toEqual([{ ...card, Title: '好怕[惊恐]' }]);
+
+  const names = async () => (await stack(page)).map((w) => w.name);
+  const sheet = async () => {
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await page.getByRole('button', { name: '定制套餐' }).click();
+    return page.getByRole('dialog', { name: '选择性别' });
+  };
+  await (await sheet()).getByRole('button', { name: '取消' }).click();
+  await page.waitForTimeout(300);
+  expect(await names()).not.toContain('package_send');
+  await (await sheet()).getByRole('button', { name: '女（未婚）' }).click();
+  await expect.poll(() => paramsOf(page, 'package_send')).toEqual({ sex: '3', parentWin: 'msg_detail', parentFrame: 'msg_detail_con', callback: 'selectArticleCallback' });
 });
