@@ -66,6 +66,11 @@ interface Counts {
 }
 
 async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
+  // The browser remembers the frame under the pointer's last event: after a tap on a closed
+  // window's back button that is the closed window, whose document then stays alive and counts.
+  // Resting the pointer on the main window first counts only what the app keeps.
+  const view = page.viewportSize();
+  await page.mouse.move((view?.width ?? 375) / 2, (view?.height ?? 667) / 2);
   await page.waitForTimeout(QUIET_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
