@@ -2,7 +2,7 @@
 // the merchant's name in the main window), at 0 ms and 150 ms added latency, each beside the
 // floor of the same chain of empty-page loads, timers and round trips, measured in the same run.
 import type { BrowserContext, Page } from '@playwright/test';
-import { median, ms, spread, type BenchContext, type Line, type Row } from '../types';
+import { median, ms, spread, windowState, type BenchContext, type Line, type Row } from '../types';
 import { PASSWORD, PHONE, seed, signedInStore } from './returning';
 import { chineseFont, INSTALL_CHINESE_FONT } from '../fonts';
 
@@ -252,8 +252,7 @@ async function signInOnce(ctx: BenchContext, installed: Profile): Promise<Run> {
   try {
     await page.goto(`${ctx.baseUrl}/`);
     // The tap counts only once the sign-in page has bound its button.
-    // A function, not a string: the host's page policy refuses string evaluation.
-    await page.waitForFunction(() => (window as unknown as { __container: { stack(): { name: string; ready: boolean }[] } }).__container.stack().some((w) => w.name === 'login' && w.ready));
+    await windowState(page, 'login');
     const login = page.frameLocator('iframe[name="login"]');
     await login.getByPlaceholder('请输入手机号').fill(PHONE);
     await login.getByPlaceholder('请输入密码').fill(PASSWORD);

@@ -6,6 +6,7 @@ import { kx } from '@app/script/kx';
 import { $on, qs } from '@app/script/dom';
 import { readAnswer } from '@app/script/share/rules';
 import { downloadThumb } from '@app/script/share/thumb';
+import { webAddress } from '../web_container.address';
 
 interface HealthDetail {
   Title?: unknown;
@@ -18,15 +19,8 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 let article: { Title: string; Summary: string; Url: string; CoverImage: string } | null = null;
 let thumb = '';
 
-/** The address as given, when it is a web address; no scheme is put in front. */
-export function articleAddress(raw: string): string | null {
-  if (!/^https?:\/\//i.test(raw)) return null;
-  try {
-    return new URL(raw).hostname ? raw : null;
-  } catch {
-    return null;
-  }
-}
+/** The address when it already is a web address: unlike the web view, no scheme is put in front. */
+const articleAddress = (raw: string): string | null => (/^https?:\/\//i.test(raw) ? webAddress(raw) : null);
 
 function show(d: HealthDetail): void {
   article = { Title: text(d.Title), Summary: text(d.Summary), Url: text(d.Url), CoverImage: text(d.CoverImage) };
